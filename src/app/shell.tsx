@@ -1,0 +1,96 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { type ReactNode, useMemo } from 'react';
+import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
+import { NavigatorView } from '../platform/NavigatorView';
+import type { RouteBuilder } from '../platform/navigator';
+import { Navigator, type NavigatorObserver } from '../platform/navigator';
+import type { OrientationPort } from '../platform/orientation';
+import { type ServiceRegistry, ServicesProvider, useService } from '../platform/services';
+import type { NavigationHub } from '../screens/navigationHub';
+import { AppConfigKey } from './appServices';
+import type {
+  AboutActivity,
+  AppConfig,
+  AudioPlayerActivity,
+  CustomPageActivity,
+  DashboardActivity,
+} from './config';
+import { findEntry } from './lookups';
+import { AdHookObserver, activitiesByRoute, OrientationObserver } from './routeObservers';
+import { muiThemeFrom } from './theme';
+
+/** One screen builder per kind of activity entry. */
+export interface ScreenBuilders {
+  dashboard(activity: DashboardActivity): ReactNode;
+  audioPlayer(activity: AudioPlayerActivity): ReactNode;
+  customPage(activity: CustomPageActivity): ReactNode;
+  about(activity: AboutActivity): ReactNode;
+}
+
+function RouteScreen({ route, builders }: { route: string; builders: ScreenBuilders }) {
+  const config = useService(AppConfigKey);
+  const activity = findEntry(config, route)?.activity;
+  if (!activity) throw new Error(`No activity for route "${route}"`);
+  switch (activity.kind) {
+    case 'dashboard':
+      return builders.dashboard(activity);
+    case 'audioPlayer':
+      return builders.audioPlayer(activity);
+    case 'customPage':
+      return builders.customPage(activity);
+    case 'about':
+      return builders.about(activity);
+  }
+}
+
+/** One named route per entry; a later entry with the same route replaces an earlier one. */
+export function createRouteTable(config: AppConfig, builders: ScreenBuilders): Map<string, RouteBuilder> {
+  const table = new Map<string, RouteBuilder>();
+  for (const { activity } of config.activities) {
+    const route = activity.route;
+    table.set(route, () => <RouteScreen route={route} builders={builders} />);
+  }
+  return table;
+}
+
+export interface ShellDeps {
+  readonly services: ServiceRegistry;
+  readonly builders: ScreenBuilders;
+  readonly orientation: OrientationPort;
+  readonly playingRoute: PlayingRouteHolder;
+  readonly hub: NavigationHub;
+  readonly crashObserver: NavigatorObserver;
+}
+
+/** The navigator of the app shell with its three observers, opened on the start route. */
+export function createAppNavigator(config: AppConfig, deps: ShellDeps): Navigator {
+  const navigator = new Navigator(createRouteTable(config, deps.builders), [
+    new OrientationObserver(deps.orientation, deps.playingRoute),
+    deps.crashObserver,
+    new AdHookObserver(deps.hub, activitiesByRoute(config.activities)),
+  ]);
+  void navigator.pushNamed(config.startRoute);
+  return navigator;
+}
+
+export function AppShell({
+  config,
+  services,
+  navigator,
+}: {
+  config: AppConfig;
+  services: ServiceRegistry;
+  navigator: Navigator;
+}) {
+  const theme = useMemo(() => muiThemeFrom(config.theme), [config.theme]);
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div className="prankle-app">
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}

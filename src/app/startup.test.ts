@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest';
+import { buildAppConfig } from '../generated/config';
+import { FakeCrashReporting } from '../platform/fakes/fakeCrashReporting';
+import { NavigationHub, type NavigationListener } from '../screens/navigationHub';
+import { createErrorTrap } from './errorTrap';
+import { releaseOf, runStartup, type StartupPorts } from './startup';
+
+const config = buildAppConfig({ VITE_CRASH_DSN: 'https://k@crash.example/1' });
+
+function world(overrides: Partial<StartupPorts> = {}) {
+  const crash = new FakeCrashReporting();
+  const events = crash.events;
+  const logLines: string[] = [];
+  const hub = new NavigationHub();
+  const ports: StartupPorts = {
+    crash,
+    hub,
+    log: (line) => logLines.push(line),
+    trap: (error) => {
+      events.push('trap');
+      crash.captureException(error);
+    },
+    startAdvertising: async () => {
+      events.push('ads.start');
+      await Promise.resolve();
+      events.push('ads.done');
+    },
+    startAnalytics: async () => {
+      events.push('analytics.start');
+      return null;
+    },
+    attachShell: () => events.push('shell'),
+    ...overrides,
+  };
+  return { crash, events, logLines, hub, ports };
+}
+
+describe('start-up sequence', () => {
+  it('starts crash reporting, sets its scope, waits for the ad start, then starts analytics and the shell', async () => {
+    const { crash, events, ports } = world();
+    await runStartup(config, ports);
+    expect(events).toEqual([
+      'crash.start',
+      'crash.started',
+      'crash.setUser',
+      'crash.setExtras',
+      'ads.start',
+      'ads.done',
+      'analytics.start',
+      'shell',
+    ]);
+    expect(crash.options).toEqual({
+      dsn: 'https://k@crash.example/1',
+      release: 'com.mirthwell.prankle.pad+4.0+1125@2.41.2',
+      sampleRate: 0.1,
+    });
+    expect(crash.user).toBe('482913');
+    expect(crash.extras).toEqual({
+      builderVersion: '2.41.2',
+      appId: 'com.mirthwell.prankle.pad',
+      appVersion: '4.0',
+      versionCode: '1125',
+    });
+  });
+
+  it('does not draw anything until the ad start has finished', async () => {
+    let finishAds: () => void = () => {};
+    const { events, ports } = world({
+      startAdvertising: () => new Promise<void>((resolve) => (finishAds = resolve)),
+    });
+    const done = runStartup(config, ports);
+    await vi.waitFor(() => expect(events).toContain('crash.setExtras'));
+    expect(events).not.toContain('shell');
+    finishAds();
+    await done;
+    expect(events.at(-1)).toBe('shell');
+  });
+
+  it('shows the shell without waiting for analytics, and adds its tracker once it has started', async () => {
+    let resolveTracker: (l: NavigationListener) => void = () => {};
+    const { events, hub, ports } = world({
+      startAnalytics: () => new Promise((resolve) => (resolveTracker = resolve)),
+    });
+    await runStartup(config, ports);
+    expect(events).toContain('shell');
+    expect(hub.listenerCount).toBe(0);
+    resolveTracker({ beforeNavigation: async () => false, afterNavigation: () => {} });
+    await vi.waitFor(() => expect(hub.listenerCount).toBe(1));
+  });
+
+  it('logs a failed analytics start as two developer-log lines and goes on without it', async () => {
+    const { logLines, hub, ports, crash } = world({
+      startAnalytics: async () => {
+        throw new Error('installations/app-offline');
+      },
+    });
+    await runStartup(config, ports);
+    await vi.waitFor(() => expect(logLines).toHaveLength(2));
+    expect(logLines).toEqual(['Firebase init(analytics) failed', 'Error: installations/app-offline']);
+    expect(hub.listenerCount).toBe(0);
+    expect(crash.captured).toEqual([]);
+  });
+
+  it('reports a failing ad start to the trap and still attaches the shell', async () => {
+    const failure = new Error('ad sdk exploded');
+    const { events, ports, crash } = world({
+      startAdvertising: async () => {
+        throw failure;
+      },
+    });
+    await runStartup(config, ports);
+    expect(events.slice(-4)).toEqual(['trap', 'crash.capture', 'analytics.start', 'shell']);
+    expect(crash.captured[0]?.error).toBe(failure);
+  });
+
+  it('builds the release string from id, version name, code and builder version', () => {
+    expect(
+      releaseOf({ ...config, appId: 'a.b', versionName: '1.2', versionCode: 7, builderVersion: '9' }),
+    ).toBe('a.b+1.2+7@9');
+  });
+});
+
+describe('error trap', () => {
+  it('reports each error once, however many ways it arrives, and survives a failing reporter', () => {
+    const reported: unknown[] = [];
+    const trap = createErrorTrap((error) => {
+      reported.push(error);
+      if (reported.length === 2) throw new Error('reporter down');
+    });
+    const error = new Error('boom');
+    trap(error);
+    trap(error);
+    expect(() => trap('a string reason')).not.toThrow();
+    trap(new Error('another'));
+    expect(reported).toHaveLength(3);
+    expect(reported[0]).toBe(error);
+  });
+});

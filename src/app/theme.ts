@@ -1,0 +1,88 @@
+import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import type { AppTheme, Argb, TextRole, TextStyle } from './config';
+
+/** 0xAARRGGBB → a CSS colour. */
+export function cssColor(argb: Argb): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
+}
+
+export function isOpaque(argb: Argb): boolean {
+  return argb >>> 24 === 0xff;
+}
+
+export function cssTextStyle(style: TextStyle): Record<string, string | number> {
+  const css: Record<string, string | number> = {};
+  if (style.fontFamily) css.fontFamily = `"${style.fontFamily}", sans-serif`;
+  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.color !== undefined) css.color = cssColor(style.color);
+  return css;
+}
+
+const variantOfRole: Readonly<Record<TextRole, string>> = {
+  displayLarge: 'h1',
+  displayMedium: 'h2',
+  displaySmall: 'h3',
+  headlineMedium: 'h4',
+  headlineSmall: 'h5',
+  titleLarge: 'h6',
+  titleMedium: 'subtitle1',
+  titleSmall: 'subtitle2',
+  bodyLarge: 'body1',
+  bodyMedium: 'body2',
+  labelLarge: 'button',
+  bodySmall: 'caption',
+  labelSmall: 'overline',
+};
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    app: AppTheme;
+    /** The colour the app bar draws with: its own style's, else the theme's primary colour. */
+    appBarColor: Argb;
+  }
+  interface ThemeOptions {
+    app?: AppTheme;
+    appBarColor?: Argb;
+  }
+}
+
+/**
+ * The toolkit theme of one configured theme. As with a theme built from a dark scheme, the primary
+ * colour is the surface colour, and every text style is recoloured to the text-on-background colour.
+ */
+export function muiThemeFrom(app: AppTheme): Theme {
+  const scheme = app.colorScheme;
+  const onBackground = cssColor(scheme.onBackground);
+  const typography: Record<string, unknown> = { fontFamily: `"${app.fontFamily}", sans-serif` };
+  for (const [role, style] of Object.entries(app.textTheme) as [TextRole, TextStyle][]) {
+    typography[variantOfRole[role]] = { ...cssTextStyle(style), color: onBackground };
+  }
+  const primaryColor = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
+  return createTheme({
+    app,
+    appBarColor: app.appBar?.backgroundColor ?? primaryColor,
+    palette: {
+      mode: scheme.brightness,
+      primary: {
+        main: cssColor(scheme.primary),
+        dark: cssColor(scheme.primaryVariant),
+        contrastText: cssColor(scheme.onPrimary),
+      },
+      secondary: {
+        main: cssColor(scheme.secondary),
+        dark: cssColor(scheme.secondaryVariant),
+        contrastText: cssColor(scheme.onSecondary),
+      },
+      error: { main: cssColor(scheme.error), contrastText: cssColor(scheme.onError) },
+      background: { default: cssColor(scheme.background), paper: cssColor(scheme.surface) },
+      text: { primary: onBackground, secondary: alpha(onBackground, 0.7) },
+      divider: alpha(cssColor(scheme.onSurface), 0.12),
+    },
+    typography,
+  });
+}

@@ -1,0 +1,38 @@
+import type { NavigatorObserver } from '../platform/navigator';
+
+export interface CrashReportingOptions {
+  readonly dsn: string;
+  readonly release: string;
+  readonly sampleRate: number;
+}
+
+/** Extra context of a capture from the error trap: the activity on screen when it happened. */
+export interface CaptureHint {
+  readonly activityRoute?: string;
+}
+
+export interface CrashReporting {
+  start(options: CrashReportingOptions): Promise<void>;
+  captureException(error: unknown, hint?: CaptureHint): void;
+  setUser(id: string): void;
+  setExtras(extras: Readonly<Record<string, string>>): void;
+  /** Adds navigation breadcrumbs to later reports. */
+  navigatorObserver(): NavigatorObserver;
+}
+
+/** Used while no crash-reporting backend is wired in: says so once and drops everything. */
+export class DisabledCrashReporting implements CrashReporting {
+  constructor(private readonly log: (line: string) => void) {}
+
+  async start(): Promise<void> {
+    this.log('Crash reporting is not available in this build; errors are not reported');
+  }
+
+  captureException(_error: unknown, _hint?: CaptureHint): void {}
+  setUser(): void {}
+  setExtras(): void {}
+
+  navigatorObserver(): NavigatorObserver {
+    return { didPush() {}, didPop() {} };
+  }
+}

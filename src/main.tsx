@@ -1,0 +1,81 @@
+import './app/fonts';
+import { createRoot } from 'react-dom/client';
+import { AppConfigKey, AssetBundleKey, DebugLogKey } from './app/appServices';
+import { createErrorTrap } from './app/errorTrap';
+import { PlaceholderScreen } from './app/PlaceholderScreen';
+import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
+import { runStartup } from './app/startup';
+import { PlayingRouteHolder } from './audio/playingRouteHolder';
+import { DisabledCrashReporting } from './diagnostics/crashReporting';
+import { type BuildSettings, buildAppConfig } from './generated/config';
+import { WebAssetBundle } from './platform/assetBundle';
+import { bindBrowserHistory } from './platform/browserHistory';
+import { DebugLog } from './platform/debugLog';
+import { installGlobalErrorHandlers } from './platform/globalErrors';
+import { CapacitorOrientation } from './platform/orientation';
+import { ServiceRegistry } from './platform/services';
+import { NavigationHub } from './screens/navigationHub';
+
+declare global {
+  interface Window {
+    __prankleDebug?: DebugLog;
+  }
+}
+
+const debugLog = new DebugLog();
+if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugLog;
+
+const config = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
+const hub = new NavigationHub();
+const playingRoute = new PlayingRouteHolder();
+const crash = new DisabledCrashReporting(debugLog.write);
+const assets = new WebAssetBundle(import.meta.env.BASE_URL);
+
+let currentRoute: () => string | undefined = () => undefined;
+const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
+installGlobalErrorHandlers(window, trap);
+
+const services = new ServiceRegistry()
+  .provide(AppConfigKey, config)
+  .provide(AssetBundleKey, assets)
+  .provide(DebugLogKey, debugLog)
+  .provide(NavigationHub, hub)
+  .provide(PlayingRouteHolder, playingRoute);
+
+const builders: ScreenBuilders = {
+  dashboard: (activity) => <PlaceholderScreen activity={activity} />,
+  audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
+  customPage: (activity) => <PlaceholderScreen activity={activity} />,
+  about: (activity) => <PlaceholderScreen activity={activity} />,
+};
+
+void runStartup(config, {
+  crash,
+  hub,
+  log: debugLog.write,
+  trap,
+  startAdvertising: async () => debugLog.write('Ads are not available in this build'),
+  startAnalytics: async () => {
+    debugLog.write('Analytics is not available in this build');
+    return null;
+  },
+  attachShell: (appConfig) => {
+    document.title = appConfig.displayName;
+    const navigator = createAppNavigator(appConfig, {
+      services,
+      builders,
+      orientation: new CapacitorOrientation(debugLog.write),
+      playingRoute,
+      hub,
+      crashObserver: crash.navigatorObserver(),
+    });
+    currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
+    bindBrowserHistory(navigator);
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container, {
+      onUncaughtError: trap,
+      onCaughtError: trap,
+    }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
+  },
+});

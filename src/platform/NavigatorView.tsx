@@ -1,0 +1,128 @@
+import {
+  Component,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { AppRoute, BackHandler, Navigator } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<AppRoute | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside the navigator');
+  return navigator;
+}
+
+/** The route this component was built for. */
+export function useRoute(): AppRoute {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute called outside a route');
+  return route;
+}
+
+export function useNavigatorStack(navigator: Navigator): readonly AppRoute[] {
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.stack,
+  );
+}
+
+/** True while this component's route is the top one (no page or menu above it). */
+export function useIsTopRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useNavigatorStack(navigator);
+  return stack.at(-1)?.id === route.id;
+}
+
+/** Registers a back handler on this component's route for as long as it is mounted. */
+export function useBackHandler(handler: BackHandler): void {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => navigator.addBackHandler(route, () => latest.current()), [navigator, route]);
+}
+
+interface BoundaryProps {
+  readonly children: ReactNode;
+}
+
+/** One per route: a screen that fails to build leaves the rest of the app running. */
+class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  // The root's caught-error callback reports the error; nothing else to do here.
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+
+  override render(): ReactNode {
+    return this.state.failed ? <div data-route-failed="true" /> : this.props.children;
+  }
+}
+
+const pageStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+} as const;
+
+const transitionCss = `
+@keyframes prankle-page-in {
+  from { opacity: 0; transform: translateY(8%); }
+  to { opacity: 1; transform: none; }
+}
+.prankle-page-enter { animation: prankle-page-in 300ms cubic-bezier(0.4, 0, 0.2, 1); }
+`;
+
+function RouteLayer({ route, hidden, animate }: { route: AppRoute; hidden: boolean; animate: boolean }) {
+  const content = useRef<ReactNode>(null);
+  // Built once per route: a screen's holders live as long as its route.
+  if (content.current === null) content.current = route.build();
+  return (
+    <RouteContext.Provider value={route}>
+      <div
+        className={animate ? 'prankle-page-enter' : undefined}
+        data-route={route.name ?? ''}
+        data-presentation={route.presentation}
+        aria-hidden={hidden || undefined}
+        inert={hidden || undefined}
+        style={
+          route.presentation === 'page'
+            ? { ...pageStyle, visibility: hidden ? 'hidden' : 'visible' }
+            : undefined
+        }
+      >
+        <RouteErrorBoundary>{content.current}</RouteErrorBoundary>
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the whole stack: pages below the topmost page stay mounted but hidden. */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const stack = useNavigatorStack(navigator);
+  const firstVisible = stack.findLastIndex((route) => route.presentation === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <style>{transitionCss}</style>
+      {stack.map((route, index) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          hidden={index < firstVisible}
+          animate={index > 0 && route.presentation === 'page'}
+        />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,40 @@
+// Runs the unit and end-to-end suites one after the other and closes with one line that adds both
+// up, read from their JSON reports.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+mkdirSync('reports', { recursive: true });
+for (const file of ['reports/unit.json', 'reports/e2e.json']) rmSync(file, { force: true });
+
+function run(script) {
+  const result = spawnSync('npm', ['run', '-s', script], { stdio: 'inherit' });
+  return result.status ?? 1;
+}
+
+const unitStatus = run('test:unit');
+const e2eStatus = run('test:e2e');
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+if (existsSync('reports/unit.json')) {
+  const unit = JSON.parse(readFileSync('reports/unit.json', 'utf8'));
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  skipped += unit.numPendingTests + unit.numTodoTests;
+} else {
+  failed += 1;
+}
+if (existsSync('reports/e2e.json')) {
+  const { stats } = JSON.parse(readFileSync('reports/e2e.json', 'utf8'));
+  passed += stats.expected + stats.flaky;
+  failed += stats.unexpected;
+  skipped += stats.skipped;
+} else {
+  failed += 1;
+}
+// A runner that crashed before reporting counts as a failure even if its report looks clean.
+if ((unitStatus !== 0 || e2eStatus !== 0) && failed === 0) failed = 1;
+
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+process.exit(failed > 0 || unitStatus !== 0 || e2eStatus !== 0 ? 1 : 0);

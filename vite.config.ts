@@ -1,0 +1,13 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react()],
+  // A missing file must be a real 404, never the app's index page: the web view and the asset
+  // bundle rely on it to report missing pages and clips.
+  appType: 'mpa',
+  server: { host: '127.0.0.1', port: 5173 },
+  preview: { host: '127.0.0.1', port: 4173 },
+  worker: { format: 'es' },
+  build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+});
