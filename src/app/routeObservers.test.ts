@@ -97,7 +97,13 @@ describe('ad-hook observer', () => {
   it('does nothing when the remembered name is no activity', async () => {
     const hub = new NavigationHub();
     let asked = 0;
-    hub.addListener({ beforeNavigation: async () => (asked++, false), afterNavigation: () => {} });
+    hub.addListener({
+      beforeNavigation: async () => {
+        asked++;
+        return false;
+      },
+      afterNavigation: () => {},
+    });
     const observer = new AdHookObserver(hub, new Map());
     const navigator = new Navigator(
       new Map([

@@ -33,7 +33,10 @@ describe('navigator', () => {
     if (!top) throw new Error('no top route');
     const asked: string[] = [];
     let searchOpen = true;
-    navigator.addBackHandler(top, () => (asked.push('page'), false));
+    navigator.addBackHandler(top, () => {
+      asked.push('page');
+      return false;
+    });
     const remove = navigator.addBackHandler(top, async () => {
       asked.push('search');
       const wasOpen = searchOpen;
