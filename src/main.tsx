@@ -1,6 +1,6 @@
 import './app/fonts';
 import { createRoot } from 'react-dom/client';
-import { AppConfigKey, AssetBundleKey, DebugLogKey } from './app/appServices';
+import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
 import { createErrorTrap } from './app/errorTrap';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
@@ -12,6 +12,7 @@ import { WebAssetBundle } from './platform/assetBundle';
 import { bindBrowserHistory } from './platform/browserHistory';
 import { DebugLog } from './platform/debugLog';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
+import { CapacitorLinkOpener } from './platform/linkOpener';
 import { CapacitorOrientation } from './platform/orientation';
 import { ServiceRegistry } from './platform/services';
 import { NavigationHub } from './screens/navigationHub';
@@ -39,6 +40,7 @@ const services = new ServiceRegistry()
   .provide(AppConfigKey, config)
   .provide(AssetBundleKey, assets)
   .provide(DebugLogKey, debugLog)
+  .provide(LinkOpenerKey, new CapacitorLinkOpener())
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute);
 

@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../platform/assetBundle';
 import type { DebugLog } from '../platform/debugLog';
+import type { LinkOpener } from '../platform/linkOpener';
 import { ServiceToken } from '../platform/services';
 import type { AppConfig } from './config';
 
@@ -7,3 +8,4 @@ import type { AppConfig } from './config';
 export const AppConfigKey = new ServiceToken<AppConfig>('AppConfig');
 export const AssetBundleKey = new ServiceToken<AssetBundle>('AssetBundle');
 export const DebugLogKey = new ServiceToken<DebugLog>('DebugLog');
+export const LinkOpenerKey = new ServiceToken<LinkOpener>('LinkOpener');
