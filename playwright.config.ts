@@ -43,6 +43,8 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
+    // Each test starts clean; the offline journey allows the service worker for itself.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
   },
   webServer: {

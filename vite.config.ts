@@ -1,13 +1,109 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
-  plugins: [react()],
-  // A missing file must be a real 404, never the app's index page: the web view and the asset
-  // bundle rely on it to report missing pages and clips.
-  appType: 'mpa',
-  server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
-  worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+function hostOf(address: string | undefined): string | null {
+  try {
+    return address ? new URL(address).host : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The built app's content security policy: its own files, the configured services' hosts and
+ * nothing else. Only for builds: the dev server needs inline scripts for hot reloading.
+ */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const services = [hostOf(env.VITE_BUILDER_BASE_URL), hostOf(env.VITE_CRASH_DSN)]
+    .filter((host): host is string => host !== null)
+    .map((host) => `https://${host}`);
+  const analytics = env.VITE_ANALYTICS_PROJECT_ID
+    ? [
+        'https://*.googleapis.com',
+        'https://*.google-analytics.com',
+        'https://*.analytics.google.com',
+        'https://www.googletagmanager.com',
+      ]
+    : [];
+  const policy = [
+    "default-src 'self'",
+    `script-src 'self' ${analytics.includes('https://www.googletagmanager.com') ? 'https://www.googletagmanager.com' : ''}`.trim(),
+    // The styling engine injects its rules as style elements.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${[...services, ...analytics].join(' ')}`.trim(),
+    "frame-src 'self'",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'prankle-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) =>
+        html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+        ),
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [
+      react(),
+      contentSecurityPolicy(env),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/platform',
+        filename: 'sw.ts',
+        injectRegister: false,
+        registerType: 'prompt',
+        injectManifest: {
+          rollupFormat: 'iife',
+          globPatterns: [
+            'index.html',
+            'static/**/*.{js,css,woff2}',
+            '*.png',
+            'icons/*.png',
+            'assets/**/*',
+            'downloaded_assets/**/*',
+          ],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        },
+        manifest: {
+          id: '/',
+          name: 'Prankle Pad',
+          short_name: 'Prankle Pad',
+          description: 'A pocket soundboard of silly sounds by Mirthwell.',
+          lang: 'en-US',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'any',
+          background_color: '#233830',
+          theme_color: '#854012',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+      }),
+    ],
+    // A missing file must be a real 404, never the app's index page: the web view and the asset
+    // bundle rely on it to report missing pages and clips.
+    appType: 'mpa',
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1', port: 4173 },
+    worker: { format: 'es' },
+    build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+  };
 });

@@ -14,6 +14,7 @@ import { DebugLog } from './platform/debugLog';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { CapacitorLinkOpener } from './platform/linkOpener';
 import { CapacitorOrientation } from './platform/orientation';
+import { startServiceWorker } from './platform/pwa';
 import { ServiceRegistry } from './platform/services';
 import { NavigationHub } from './screens/navigationHub';
 
@@ -25,6 +26,10 @@ declare global {
 
 const debugLog = new DebugLog();
 if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugLog;
+
+// An update installed during an earlier session takes over before anything starts.
+const reloadingForUpdate =
+  import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`));
 
 const config = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
 const hub = new NavigationHub();
@@ -51,33 +56,34 @@ const builders: ScreenBuilders = {
   about: (activity) => <PlaceholderScreen activity={activity} />,
 };
 
-void runStartup(config, {
-  crash,
-  hub,
-  log: debugLog.write,
-  trap,
-  startAdvertising: async () => debugLog.write('Ads are not available in this build'),
-  startAnalytics: async () => {
-    debugLog.write('Analytics is not available in this build');
-    return null;
-  },
-  attachShell: (appConfig) => {
-    document.title = appConfig.displayName;
-    const navigator = createAppNavigator(appConfig, {
-      services,
-      builders,
-      orientation: new CapacitorOrientation(debugLog.write),
-      playingRoute,
-      hub,
-      crashObserver: crash.navigatorObserver(),
-    });
-    currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
-    bindBrowserHistory(navigator);
-    const container = document.getElementById('root');
-    if (!container) throw new Error('The page has no #root element');
-    createRoot(container, {
-      onUncaughtError: trap,
-      onCaughtError: trap,
-    }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
-  },
-});
+if (!reloadingForUpdate)
+  void runStartup(config, {
+    crash,
+    hub,
+    log: debugLog.write,
+    trap,
+    startAdvertising: async () => debugLog.write('Ads are not available in this build'),
+    startAnalytics: async () => {
+      debugLog.write('Analytics is not available in this build');
+      return null;
+    },
+    attachShell: (appConfig) => {
+      document.title = appConfig.displayName;
+      const navigator = createAppNavigator(appConfig, {
+        services,
+        builders,
+        orientation: new CapacitorOrientation(debugLog.write),
+        playingRoute,
+        hub,
+        crashObserver: crash.navigatorObserver(),
+      });
+      currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
+      bindBrowserHistory(navigator);
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container, {
+        onUncaughtError: trap,
+        onCaughtError: trap,
+      }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
+    },
+  });
