@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { cutPicture } from './image';
-import { concat, fakeJpeg, fakePng, PNG_IEND, PNG_SIGNATURE } from './testing/fixtures';
+import {
+  type ByteSource,
+  concat,
+  fakeJpeg,
+  fakePng,
+  PNG_IEND,
+  PNG_SIGNATURE,
+  uint32,
+} from './testing/fixtures';
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join(' ');
 
@@ -23,32 +31,25 @@ describe('cutting a JPEG picture to its stream', () => {
       data: [0xff, 0xff, 0xd8, 7, 0xff, 0xd9],
       cut: [0xff, 0xd8, 7, 0xff, 0xd9],
     },
+    // An end marker before the last (a thumbnail's, or a second picture's) leaves the bytes after it in.
     {
-      name: 'finds FF D9 after fill bytes',
-      data: [0xff, 0xd8, 7, 0xff, 0xff, 0xd9, 1],
-      cut: [0xff, 0xd8, 7, 0xff, 0xff, 0xd9],
+      name: 'ends at the last FF D9',
+      data: [0xff, 0xd8, 1, 0xff, 0xd9, 2, 0xff, 0xd9, 3],
+      cut: [0xff, 0xd8, 1, 0xff, 0xd9, 2, 0xff, 0xd9],
     },
     {
-      name: 'ends a structureless stream at the first FF D9',
-      data: [0xff, 0xd8, 0x12, 0xff, 0xd9, 0xff, 0xd9],
-      cut: [0xff, 0xd8, 0x12, 0xff, 0xd9],
-    },
-    {
-      name: 'ends at the first FF D9 once a segment runs past the data',
-      data: [0xff, 0xd8, 0xff, 0xe0, 0x40, 0x00, 0xff, 0xd9, 1],
-      cut: [0xff, 0xd8, 0xff, 0xe0, 0x40, 0x00, 0xff, 0xd9],
+      name: 'takes no end marker from the start marker',
+      data: [0xff, 0xd8, 0xd9, 4],
+      cut: [0xff, 0xd8, 0xd9, 4],
     },
   ])('$name', ({ data, cut }) => {
     expect(hex(cutPicture('image/jpeg', concat(data)))).toBe(hex(concat(cut)));
   });
 
-  it.each(['image/jpeg', 'image/jpg'])(
-    'cuts a whole %s with its scan and restart marker exactly',
-    (mimeType) => {
-      const jpeg = fakeJpeg({ size: 2000 });
-      expect(hex(cutPicture(mimeType, concat([0, 0x12, 0xff], jpeg, [0xff, 0xd9, 0xaa])))).toBe(hex(jpeg));
-    },
-  );
+  it.each(['image/jpeg', 'image/jpg'])('cuts a whole %s out of the bytes around it', (mimeType) => {
+    const jpeg = fakeJpeg({ size: 2000 });
+    expect(hex(cutPicture(mimeType, concat([0, 0x12, 0xff], jpeg, [0, 0, 0xff, 0xaa])))).toBe(hex(jpeg));
+  });
 
   it('is not cut short by the end marker of a thumbnail inside an EXIF segment', () => {
     const jpeg = fakeJpeg({ size: 1000, thumbnail: true });
@@ -89,6 +90,18 @@ describe('cutting a PNG picture to its stream', () => {
     },
   ])('$name', ({ data, cut }) => {
     expect(hex(cutPicture('image/png', concat(data.flat())))).toBe(hex(concat(cut.flat())));
+  });
+
+  it('walks the chunks, passing over IEND bytes inside a chunk', () => {
+    const chunk = (type: string, data: ByteSource) =>
+      concat(uint32(concat(data).length), type, data, [0, 0, 0, 0]);
+    const png = concat(
+      PNG_SIGNATURE,
+      chunk('tEXt', concat('note', [0], PNG_IEND)),
+      chunk('IDAT', [1, 2]),
+      PNG_IEND,
+    );
+    expect(hex(cutPicture('image/png', concat(png, [0xaa])))).toBe(hex(png));
   });
 
   it('keeps a whole PNG as it is', () => {

@@ -254,8 +254,7 @@ export interface JpegOptions {
 
 /**
  * A JPEG-shaped stream: the marker segments a baseline JPEG has, a scan of random entropy-coded data with a
- * restart marker in it, and the end marker. No decoder would show it, but it has the structure a cutter
- * must follow.
+ * restart marker in it, and the end marker. No decoder would show it, but it is laid out as a real one.
  */
 export function fakeJpeg(options: JpegOptions = {}): Uint8Array {
   const seed = options.seed ?? 7;
