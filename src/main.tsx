@@ -2,23 +2,30 @@ import './app/fonts';
 import { createRoot } from 'react-dom/client';
 import { AppConfigKey, AssetBundleKey, DebugLogKey } from './app/appServices';
 import { createErrorTrap } from './app/errorTrap';
+import { findEntry } from './app/lookups';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
-import { DisabledCrashReporting } from './diagnostics/crashReporting';
+import { startAnalytics } from './diagnostics/analytics';
+import { SdkCrashReporting } from './diagnostics/crashReporter';
 import { type BuildSettings, buildAppConfig } from './generated/config';
 import { WebAssetBundle } from './platform/assetBundle';
 import { bindBrowserHistory } from './platform/browserHistory';
+import { CapacitorCrashClient } from './platform/crashClient';
 import { DebugLog } from './platform/debugLog';
+import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { CapacitorOrientation } from './platform/orientation';
+import { CapacitorKeyValueStore } from './platform/preferences';
 import { ServiceRegistry } from './platform/services';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
   interface Window {
     __prankleDebug?: DebugLog;
+    /** Test builds: opens an activity through the hub, as a tile would. */
+    __prankleOpen?: (route: string) => Promise<void>;
   }
 }
 
@@ -28,12 +35,12 @@ if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugL
 const config = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
 const hub = new NavigationHub();
 const playingRoute = new PlayingRouteHolder();
-const crash = new DisabledCrashReporting(debugLog.write);
+const crash = new SdkCrashReporting(new CapacitorCrashClient(), debugLog.write);
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
-installGlobalErrorHandlers(window, trap);
+installGlobalErrorHandlers(window, trap, isAnalyticsSdkRejection);
 
 const services = new ServiceRegistry()
   .provide(AppConfigKey, config)
@@ -55,10 +62,12 @@ void runStartup(config, {
   log: debugLog.write,
   trap,
   startAdvertising: async () => debugLog.write('Ads are not available in this build'),
-  startAnalytics: async () => {
-    debugLog.write('Analytics is not available in this build');
-    return null;
-  },
+  startAnalytics: (appConfig) =>
+    startAnalytics(appConfig, {
+      sdk: new FirebaseAnalyticsSdk(),
+      store: new CapacitorKeyValueStore(),
+      reportError: trap,
+    }),
   attachShell: (appConfig) => {
     document.title = appConfig.displayName;
     const navigator = createAppNavigator(appConfig, {
@@ -71,6 +80,13 @@ void runStartup(config, {
     });
     currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
     bindBrowserHistory(navigator);
+    if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') {
+      window.__prankleOpen = (route) => {
+        const activity = findEntry(appConfig, route)?.activity;
+        if (!activity) return Promise.reject(new Error(`No activity for route "${route}"`));
+        return hub.navigate(activity, navigator);
+      };
+    }
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
     createRoot(container, {
