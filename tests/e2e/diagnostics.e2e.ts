@@ -193,6 +193,36 @@ test.describe('analytics start', () => {
     for (const secret of secrets) expect(logged).not.toContain(secret);
   });
 
+  test('the analytics SDK is not in the first bundle: it is fetched as chunks of its own when it starts', async ({
+    page,
+  }) => {
+    const scripts = new Map<string, Promise<string>>();
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.set(new URL(response.url()).pathname, response.text());
+    });
+    await blockAnalytics(page);
+    await crashService(page);
+    await openApp(page);
+    await analyticsFailure(page);
+
+    const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(
+      await (await page.request.get('/')).text(),
+    )?.[1];
+    expect(entry).toMatch(/\.js$/);
+    const sdkMarkers = ['firebaseinstallations.googleapis.com', 'googletagmanager.com/gtag/js'];
+    const carrying = async (marker: string) => {
+      const found: string[] = [];
+      for (const [path, text] of scripts) if ((await text).includes(marker)) found.push(path);
+      return found;
+    };
+    for (const marker of sdkMarkers) {
+      const chunks = await carrying(marker);
+      expect(chunks).toHaveLength(1);
+      expect(chunks).not.toContain(entry);
+    }
+  });
+
   test('offline, the SDK’s own rejections stay out of crash reporting', async ({ page }) => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
