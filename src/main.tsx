@@ -2,18 +2,23 @@ import './app/fonts';
 import { createRoot } from 'react-dom/client';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
 import { createErrorTrap } from './app/errorTrap';
+import { findEntry } from './app/lookups';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
-import { DisabledCrashReporting } from './diagnostics/crashReporting';
+import { startAnalytics } from './diagnostics/analytics';
+import { SdkCrashReporting } from './diagnostics/crashReporter';
 import { type BuildSettings, buildAppConfig } from './generated/config';
 import { WebAssetBundle } from './platform/assetBundle';
 import { bindBrowserHistory } from './platform/browserHistory';
+import { CapacitorCrashClient } from './platform/crashClient';
 import { DebugLog } from './platform/debugLog';
+import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { CapacitorLinkOpener } from './platform/linkOpener';
 import { CapacitorOrientation } from './platform/orientation';
+import { CapacitorKeyValueStore } from './platform/preferences';
 import { startServiceWorker } from './platform/pwa';
 import { ServiceRegistry } from './platform/services';
 import { NavigationHub } from './screens/navigationHub';
@@ -21,6 +26,8 @@ import { NavigationHub } from './screens/navigationHub';
 declare global {
   interface Window {
     __prankleDebug?: DebugLog;
+    /** Test builds: opens an activity through the hub, as a tile would. */
+    __prankleOpen?: (route: string) => Promise<void>;
   }
 }
 
@@ -28,18 +35,20 @@ const debugLog = new DebugLog();
 if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugLog;
 
 // An update installed during an earlier session takes over before anything starts.
-const reloadingForUpdate =
-  import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`));
+if (import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`))) {
+  // The page reloads onto the new version in a moment; nothing of this one may start.
+  await new Promise<never>(() => {});
+}
 
 const config = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
 const hub = new NavigationHub();
 const playingRoute = new PlayingRouteHolder();
-const crash = new DisabledCrashReporting(debugLog.write);
+const crash = new SdkCrashReporting(new CapacitorCrashClient(), debugLog.write);
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
-installGlobalErrorHandlers(window, trap);
+installGlobalErrorHandlers(window, trap, isAnalyticsSdkRejection);
 
 const services = new ServiceRegistry()
   .provide(AppConfigKey, config)
@@ -56,34 +65,42 @@ const builders: ScreenBuilders = {
   about: (activity) => <PlaceholderScreen activity={activity} />,
 };
 
-if (!reloadingForUpdate)
-  void runStartup(config, {
-    crash,
-    hub,
-    log: debugLog.write,
-    trap,
-    startAdvertising: async () => debugLog.write('Ads are not available in this build'),
-    startAnalytics: async () => {
-      debugLog.write('Analytics is not available in this build');
-      return null;
-    },
-    attachShell: (appConfig) => {
-      document.title = appConfig.displayName;
-      const navigator = createAppNavigator(appConfig, {
-        services,
-        builders,
-        orientation: new CapacitorOrientation(debugLog.write),
-        playingRoute,
-        hub,
-        crashObserver: crash.navigatorObserver(),
-      });
-      currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
-      bindBrowserHistory(navigator);
-      const container = document.getElementById('root');
-      if (!container) throw new Error('The page has no #root element');
-      createRoot(container, {
-        onUncaughtError: trap,
-        onCaughtError: trap,
-      }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
-    },
-  });
+void runStartup(config, {
+  crash,
+  hub,
+  log: debugLog.write,
+  trap,
+  startAdvertising: async () => debugLog.write('Ads are not available in this build'),
+  startAnalytics: (appConfig) =>
+    startAnalytics(appConfig, {
+      sdk: new FirebaseAnalyticsSdk(),
+      store: new CapacitorKeyValueStore(),
+      reportError: trap,
+    }),
+  attachShell: (appConfig) => {
+    document.title = appConfig.displayName;
+    const navigator = createAppNavigator(appConfig, {
+      services,
+      builders,
+      orientation: new CapacitorOrientation(debugLog.write),
+      playingRoute,
+      hub,
+      crashObserver: crash.navigatorObserver(),
+    });
+    currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
+    bindBrowserHistory(navigator);
+    if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') {
+      window.__prankleOpen = (route) => {
+        const activity = findEntry(appConfig, route)?.activity;
+        if (!activity) return Promise.reject(new Error(`No activity for route "${route}"`));
+        return hub.navigate(activity, navigator);
+      };
+    }
+    const container = document.getElementById('root');
+    if (!container) throw new Error('The page has no #root element');
+    createRoot(container, {
+      onUncaughtError: trap,
+      onCaughtError: trap,
+    }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
+  },
+});

@@ -19,20 +19,3 @@ export interface CrashReporting {
   /** Adds navigation breadcrumbs to later reports. */
   navigatorObserver(): NavigatorObserver;
 }
-
-/** Used while no crash-reporting backend is wired in: says so once and drops everything. */
-export class DisabledCrashReporting implements CrashReporting {
-  constructor(private readonly log: (line: string) => void) {}
-
-  async start(): Promise<void> {
-    this.log('Crash reporting is not available in this build; errors are not reported');
-  }
-
-  captureException(_error: unknown, _hint?: CaptureHint): void {}
-  setUser(): void {}
-  setExtras(): void {}
-
-  navigatorObserver(): NavigatorObserver {
-    return { didPush() {}, didPop() {} };
-  }
-}

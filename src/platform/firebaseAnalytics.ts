@@ -1,0 +1,46 @@
+import type { AnalyticsWebConfig } from '../app/config';
+import type { AnalyticsSdk, AnalyticsSession } from '../diagnostics/analytics';
+
+/**
+ * The analytics service's web SDK. It is imported only here, when the start runs after the ad start,
+ * so it stays out of the first bundle and never delays the first frame.
+ */
+export class FirebaseAnalyticsSdk implements AnalyticsSdk {
+  async start(config: AnalyticsWebConfig): Promise<AnalyticsSession> {
+    const [{ initializeApp }, installations, analytics] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/installations'),
+      import('firebase/analytics'),
+    ]);
+    if (!(await analytics.isSupported())) {
+      throw new Error('Analytics is not supported here: it needs IndexedDB and cookies');
+    }
+    const app = initializeApp({
+      apiKey: config.apiKey,
+      projectId: config.projectId,
+      appId: config.appId,
+      measurementId: config.measurementId,
+    });
+    // On the web the SDK "starts" without a word even when its service is out of reach: it falls
+    // back to the local measurement id and drops every event. Registering the installation is its
+    // first real round trip, so its failure (offline, unreachable, a refused key) is the failed start.
+    await installations.getToken(installations.getInstallations(app));
+    return analytics.initializeAnalytics(app);
+  }
+}
+
+/**
+ * The SDK's own background failures. Offline, every installation request it makes rejects with
+ * "installations/app-offline" before its own handler is attached, so the window sees an unhandled
+ * rejection each time. None of them is the app's error, and a start that fails for the same reason
+ * is logged by the start-up sequence.
+ */
+export function isAnalyticsSdkRejection(reason: unknown): boolean {
+  if (typeof reason !== 'object' || reason === null) return false;
+  const { name, code } = reason as { name?: unknown; code?: unknown };
+  return (
+    name === 'FirebaseError' &&
+    typeof code === 'string' &&
+    (code.startsWith('installations/') || code.startsWith('analytics/'))
+  );
+}
