@@ -49,16 +49,22 @@ export class SetAsMenuAction implements AppBarAction {
   ) {}
 
   readonly onTap = (context: AppBarActionContext): void => {
+    void this.open(context);
+  };
+
+  /** Opens the pop-up and sets the chosen kind; answers the choice, nothing when it was closed. */
+  open(context: AppBarActionContext): Promise<RingtoneKind | undefined> {
     const navigator = context.navigator;
     if (!navigator) throw new Error('The "Set as..." pop-up needs the navigator in its action context');
-    void navigator
+    return navigator
       .push<RingtoneKind>({
         build: () => createElement(SetAsMenu, { kinds: this.kinds, anchor: context.anchor }),
       })
       .then((kind) => {
         if (kind !== undefined) this.request(kind);
+        return kind;
       });
-  };
+  }
 }
 
 /**
