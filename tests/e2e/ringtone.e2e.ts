@@ -17,14 +17,22 @@ async function serveClips(page: Page) {
   await page.route('**/remote/missing.mp3', (route) => route.fulfill({ status: 404, body: 'nope' }));
 }
 
+const start = new Date('2026-01-05T10:00:00Z');
+
+/** Stops the page's clock, so its timers run only when the test says so. */
+async function stopClock(page: Page) {
+  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+}
+
 const debugLines = (page: Page) => page.evaluate(() => window.__prankleDebug?.lines() ?? []);
 
 test('"Set as ringtone" downloads the clip\'s file and shows "Ringtone set" for 4 seconds', async ({
   page,
 }) => {
-  await page.clock.install();
+  await page.clock.install({ time: start });
   await serveClips(page);
   await page.goto(harness);
+  await stopClock(page);
   await page.getByRole('button', { name: 'Set as...' }).click();
   const items = page.getByRole('menuitem');
   // Each item's icon glyph, then its label.
@@ -61,14 +69,26 @@ test('a web clip is downloaded under the name after its last "/"', async ({ page
 });
 
 test('a web clip answered with 404 shows the failure bar in the error colours', async ({ page, baseURL }) => {
+  await page.clock.install({ time: start });
   await serveClips(page);
   await page.goto(`${harness}?track=${encodeURIComponent(`${baseURL}/remote/missing.mp3`)}`);
+  await stopClock(page);
   await page.getByRole('button', { name: 'Set as...' }).click();
   await page.getByRole('menuitem', { name: 'Set as notification' }).click();
   const bar = page.locator('[data-message-bar="error"]');
   await expect(bar).toHaveText('Error. Something went wrong');
   await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
   expect(await debugLines(page)).toContain('Ringtone set exception: Network error. Code 404, Not Found');
+
+  // Swiped down, it goes long before its time is up.
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the bar has no box');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 5 });
+  await page.mouse.up();
+  await page.clock.runFor(500);
+  await expect(bar).toHaveCount(0);
 });
 
 test('the pop-up closes without a choice when the user taps beside it', async ({ page }) => {
