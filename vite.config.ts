@@ -1,6 +1,19 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/** End-to-end builds also carry small pages that drive one subsystem on its own. */
+function harnessPages(): Record<string, string> {
+  const pages: Record<string, string> = { main: here('index.html') };
+  for (const file of readdirSync(here('tests/harness'))) {
+    if (file.endsWith('.html')) pages[`harness-${file.slice(0, -5)}`] = here(`tests/harness/${file}`);
+  }
+  return pages;
+}
 
 function hostOf(address: string | undefined): string | null {
   try {
@@ -104,6 +117,11 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      assetsDir: 'static',
+      ...(mode === 'test' ? { rolldownOptions: { input: harnessPages() } } : {}),
+    },
   };
 });

@@ -65,9 +65,7 @@ describe('stored analytics flag', () => {
     { stored: 'true', enabled: true },
     { stored: 'false', enabled: false },
   ])('stored $stored: enabled $enabled', async ({ stored, enabled }) => {
-    const { store, reported, deps } = world(
-      stored === undefined ? {} : { [analyticsEnabledKey]: stored },
-    );
+    const { store, reported, deps } = world(stored === undefined ? {} : { [analyticsEnabledKey]: stored });
     const tracker = await startAnalytics(config, deps);
     await tracker.flagRead;
     expect(store.reads).toEqual(['FIREBASE_ANALYTICS_ENABLED']);
