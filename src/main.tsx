@@ -8,6 +8,8 @@ import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { DisabledCrashReporting } from './diagnostics/crashReporting';
 import { type BuildSettings, buildAppConfig } from './generated/config';
+import { AboutScreen } from './pages/AboutScreen';
+import { WebPageScreen } from './pages/WebPageScreen';
 import { WebAssetBundle } from './platform/assetBundle';
 import { bindBrowserHistory } from './platform/browserHistory';
 import { DebugLog } from './platform/debugLog';
@@ -47,8 +49,8 @@ const services = new ServiceRegistry()
 const builders: ScreenBuilders = {
   dashboard: (activity) => <PlaceholderScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
-  customPage: (activity) => <PlaceholderScreen activity={activity} />,
-  about: (activity) => <PlaceholderScreen activity={activity} />,
+  customPage: (activity) => <WebPageScreen activity={activity} />,
+  about: (activity) => <AboutScreen activity={activity} />,
 };
 
 void runStartup(config, {
