@@ -270,7 +270,8 @@ export function WebView({
         data-testid="web-view"
         sandbox={attributes}
         allow={settings.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
-        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+        // White until the page paints, as a native web view is.
+        style={{ border: 0, width: '100%', height: '100%', display: 'block', background: '#fff' }}
       />
       {pullToRefresh ? <RefreshIndicator controller={pullToRefresh} pull={pull} /> : null}
     </Box>
