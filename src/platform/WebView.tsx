@@ -19,7 +19,9 @@ import {
  *   also keeps custom schemes away from the browser's external handlers (an uncancelled one stops
  *   the tab from taking mouse input). The address goes to the screen's routing; an allowed one is
  *   then loaded by the view itself. The frame's `navigation` object is new with each document, so
- *   the listeners are attached again on every load.
+ *   the listeners are attached again on every load; a navigation that a page's inline script starts
+ *   before its load event is therefore not seen. For a followed link the event names the link
+ *   (`sourceElement`), whose written address is used as below.
  * - Clicks on links are intercepted before that, on the frame's window: the click tells which
  *   link was followed, whose `href` attribute holds the address as written (the `navigate` event
  *   has lower-cased its scheme, and app links are told apart by their capitals); and a link to a
@@ -36,7 +38,7 @@ import {
 
 export interface WebViewSettings {
   readonly javaScriptEnabled: boolean;
-  /** False: no window opens unless the user followed a link (no `allow-popups`). */
+  /** False: the page opens no windows (no `allow-popups`); links to a new window open in place. */
   readonly javaScriptCanOpenWindowsAutomatically: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
   /** True: the browser's pinch zoom reaches the page. */
