@@ -111,8 +111,8 @@ function watchFrameWindow(win: Window, options: FrameWatchOptions): void {
   win.navigation?.addEventListener(
     'navigate',
     (event) => {
-      // Traversals (the page's own history.back()) cannot be cancelled; they move the app's history,
-      // and that ends in the screen's back handling.
+      // Traversals cannot be cancelled. The frame adds no history entries and the sandbox keeps the
+      // page from moving the app's, so a page's own history.back() does nothing here.
       if (event.info === options.ownNavigation || !event.cancelable) return;
       event.preventDefault();
       const written = linkOf(event.sourceElement)?.getAttribute('href');
