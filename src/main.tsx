@@ -10,6 +10,8 @@ import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { startAnalytics } from './diagnostics/analytics';
 import { SdkCrashReporting } from './diagnostics/crashReporter';
 import { type BuildSettings, buildAppConfig } from './generated/config';
+import { AboutScreen } from './pages/AboutScreen';
+import { WebPageScreen } from './pages/WebPageScreen';
 import { WebAssetBundle } from './platform/assetBundle';
 import { bindBrowserHistory } from './platform/browserHistory';
 import { CapacitorCrashClient } from './platform/crashClient';
@@ -74,8 +76,8 @@ const services = new ServiceRegistry()
 const builders: ScreenBuilders = {
   dashboard: (activity) => <PlaceholderScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
-  customPage: (activity) => <PlaceholderScreen activity={activity} />,
-  about: (activity) => <PlaceholderScreen activity={activity} />,
+  customPage: (activity) => <WebPageScreen activity={activity} />,
+  about: (activity) => <AboutScreen activity={activity} />,
 };
 
 void runStartup(config, {

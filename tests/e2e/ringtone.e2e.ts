@@ -32,11 +32,11 @@ test('"Set as ringtone" downloads the clip\'s file and shows "Ringtone set" for 
   await stopClock(page);
   await page.getByRole('button', { name: 'Set as...' }).click();
   const items = page.getByRole('menuitem');
-  // Each item's icon glyph, then its label.
+  // Each item's icon glyph (drawn by the icon font's glyph name), then its label.
   await expect(items).toHaveText([
-    '\u{e4a9}Set as ringtone',
-    '\u{ee78}Set as notification',
-    '\u{e072}Set as alarm',
+    'ring_volumeSet as ringtone',
+    'notifications_activeSet as notification',
+    'alarmSet as alarm',
   ]);
 
   const download = page.waitForEvent('download');

@@ -1,0 +1,59 @@
+import { useEffect, useMemo, useState } from 'react';
+import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from '../app/appServices';
+import type { CustomPageActivity } from '../app/config';
+import { useBackHandler, useNavigator } from '../platform/NavigatorView';
+import { useService } from '../platform/services';
+import { WebView } from '../platform/WebView';
+import type { WebViewEvents } from '../platform/webViewSession';
+import { NavigationHub } from '../screens/navigationHub';
+import { ScreenFrame } from '../screens/ScreenFrame';
+import { openExternalLink } from './externalLinks';
+import { applyLinkDecision } from './linkEffects';
+import { routeLink } from './linkRouting';
+import { WebPageState } from './webPageState';
+
+/** A local HTML page of a custom page activity, in the common frame, with its links routed. */
+export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
+  const config = useService(AppConfigKey);
+  const assets = useService(AssetBundleKey);
+  const debugLog = useService(DebugLogKey);
+  const opener = useService(LinkOpenerKey);
+  const hub = useService(NavigationHub);
+  const navigator = useNavigator();
+  const [state] = useState(() => new WebPageState());
+  useEffect(() => () => state.close(), [state]);
+
+  // The frame gets its own copy of the action list; this screen adds none.
+  const framed = useMemo(() => ({ ...activity, actions: [...activity.actions] }), [activity]);
+
+  useBackHandler(() => state.goBack());
+
+  const events: WebViewEvents = {
+    onCreated: (controller) => state.webViewCreated(controller),
+    onProgressChanged: (progress) => state.progressChanged(progress),
+    onLoadStop: () => state.loadStopped(),
+    onLoadError: (url) => state.loadFailed(url),
+    shouldOverrideNavigation: (url) =>
+      applyLinkDecision(routeLink(url, config.activities), {
+        navigate: (target) => hub.navigate(target, navigator),
+        pushPage: (page) => {
+          void navigator.push({ build: () => <WebPageScreen activity={page} />, presentation: 'page' });
+        },
+        assets,
+        // Not awaited and not caught: a link no app can open is reported by the error trap.
+        openExternal: (url) => void openExternalLink(opener, url),
+        debugLog: debugLog.write,
+      }),
+  };
+
+  return (
+    <ScreenFrame activity={framed}>
+      <WebView
+        initialFile={activity.pagePath}
+        title={activity.title}
+        events={events}
+        pullToRefresh={state.pullToRefresh}
+      />
+    </ScreenFrame>
+  );
+}

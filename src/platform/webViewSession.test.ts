@@ -1,0 +1,241 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AddressSpace,
+  type FrameHost,
+  loadErrors,
+  type NavigationAction,
+  type WebViewEvents,
+  WebViewSession,
+} from './webViewSession';
+
+const base = 'http://127.0.0.1:4215/';
+const space = new AddressSpace(base);
+const folder = 'downloaded_assets/custompage_1631105538_29142f9fee';
+
+/** A frame that records what it was sent to, over files that exist or not. */
+function world(
+  files: readonly string[] = [`${folder}/index.html`, `${folder}/terms.html`, 'assets/error.html'],
+) {
+  const shown: [string, 'load' | 'reload'][] = [];
+  const log: string[] = [];
+  const probed: string[] = [];
+  let answer: NavigationAction = 'allow';
+  const host: FrameHost = { show: (url, mode) => shown.push([url, mode]) };
+  const events: WebViewEvents = {
+    onCreated: () => {},
+    onProgressChanged: (progress) => log.push(`progress ${progress}`),
+    onLoadStop: (url) => log.push(`stop ${url}`),
+    onLoadError: (url, description) => log.push(`error ${url} ${description}`),
+    shouldOverrideNavigation: (url) => {
+      log.push(`route ${url}`);
+      return answer;
+    },
+  };
+  const session = new WebViewSession(
+    space,
+    host,
+    async (url) => {
+      probed.push(url);
+      return files.some((file) => url === base + file) ? null : loadErrors.fileNotFound;
+    },
+    events,
+  );
+  /** Lets the probe answer and, if the frame was sent somewhere, lets that document load. */
+  const settle = async () => {
+    await vi.runAllTimersAsync();
+    const last = shown.at(-1);
+    if (last) session.frameLoaded(last[0]);
+  };
+  return {
+    session,
+    shown,
+    log,
+    probed,
+    settle,
+    answer: (next: NavigationAction) => {
+      answer = next;
+    },
+  };
+}
+
+describe('WebViewSession', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('loads a file after probing it and reports it as a file: address', async () => {
+    const { session, shown, log, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    expect(shown).toEqual([]);
+    await settle();
+    expect(shown).toEqual([[`${base}${folder}/index.html`, 'load']]);
+    expect(log).toEqual(['progress 0', 'progress 100', `stop file:///${folder}/index.html`]);
+    expect(session.currentUrl()).toBe(`file:///${folder}/index.html`);
+  });
+
+  it('routes every navigation the page starts, and goes nowhere on cancel', async () => {
+    const { session, shown, log, settle, answer } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    log.length = 0;
+    answer('cancel');
+    session.pageNavigation('tessalyV3://custompage_1631105538_29142f9fee/terms.html');
+    await settle();
+    expect(log).toEqual(['route tessalyV3://custompage_1631105538_29142f9fee/terms.html']);
+    expect(shown).toHaveLength(1);
+    expect(session.history).toEqual([`file:///${folder}/index.html`]);
+
+    answer('allow');
+    session.pageNavigation(`file:///${folder}/terms.html`);
+    await settle();
+    expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'load']);
+    expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
+  });
+
+  it.each([
+    'TESSALYV3://CUSTOMPAGE_1631105538_29142F9FEE/TERMS.HTML',
+    'geo:0,0?q=Mirthwell',
+    'data:text/html,<p>hi</p>',
+  ])('fails an allowed %s as a native view would, never sending the frame there', async (address) => {
+    const { session, shown, log, probed, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    session.pageNavigation(address);
+    // The error comes after the routing call has returned.
+    expect(log.at(-1)).toBe('progress 0');
+    await settle();
+    expect(log.at(-1)).toBe(`error ${address} ${loadErrors.unknownScheme}`);
+    expect(shown).toHaveLength(1);
+    expect(probed).toEqual([`${base}${folder}/index.html`]);
+    expect(session.currentUrl()).toBe(address);
+  });
+
+  it('reports a missing file as a load error without showing it, keeping it in the history', async () => {
+    const { session, shown, log, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    session.pageNavigation(`file:///${folder}/missing-page.html`);
+    await settle();
+    expect(log.at(-1)).toBe(`error file:///${folder}/missing-page.html ${loadErrors.fileNotFound}`);
+    expect(shown).toHaveLength(1);
+
+    session.loadFile('assets/error.html');
+    await settle();
+    expect(session.history).toEqual([
+      `file:///${folder}/index.html`,
+      `file:///${folder}/missing-page.html`,
+      'file:///assets/error.html',
+    ]);
+    expect(session.canGoBackOrForward(-2)).toBe(true);
+    expect(session.canGoBackOrForward(-3)).toBe(false);
+    expect(session.canGoBackOrForward(1)).toBe(false);
+    const routed = log.filter((line) => line.startsWith('route')).length;
+    session.goBackOrForward(-2);
+    await settle();
+    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'load']);
+    expect(session.currentUrl()).toBe(`file:///${folder}/index.html`);
+    // The view's own moves are not routed.
+    expect(log.filter((line) => line.startsWith('route'))).toHaveLength(routed);
+
+    // A new page drops what lay ahead.
+    session.pageNavigation(`file:///${folder}/terms.html`);
+    await settle();
+    expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
+  });
+
+  it('probes a page without its fragment and keeps the fragment for the frame', async () => {
+    const { session, shown, probed, settle } = world();
+    session.loadFile(`${folder}/terms.html#section-2`);
+    await settle();
+    expect(probed).toEqual([`${base}${folder}/terms.html`]);
+    expect(shown).toEqual([[`${base}${folder}/terms.html#section-2`, 'load']]);
+  });
+
+  it('reloads the current entry in place, probing it again', async () => {
+    const { session, shown, probed, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    session.reload();
+    await settle();
+    expect(shown.map(([, mode]) => mode)).toEqual(['load', 'reload']);
+    expect(probed).toHaveLength(2);
+    expect(session.history).toHaveLength(1);
+  });
+
+  it('drops a load that a newer one overtook while it was being probed', async () => {
+    const { session, shown, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    session.loadFile(`${folder}/terms.html`);
+    await settle();
+    expect(shown).toEqual([[`${base}${folder}/terms.html`, 'load']]);
+  });
+
+  it('ignores the frame loading a document nobody asked for, and records where a load was redirected', async () => {
+    const { session, log, settle } = world();
+    session.frameLoaded('about:blank');
+    expect(log).toEqual([]);
+    session.loadFile(`${folder}/index.html`);
+    await vi.runAllTimersAsync();
+    session.frameLoaded(`${base}${folder}/index.html?from=redirect`);
+    expect(log.at(-1)).toBe(`stop file:///${folder}/index.html?from=redirect`);
+    await settle();
+    expect(log.filter((line) => line.startsWith('stop'))).toHaveLength(1);
+  });
+
+  it('reports a frame that failed after the probe, and stops once closed', async () => {
+    const { session, shown, log, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await vi.runAllTimersAsync();
+    session.frameFailed(loadErrors.failed);
+    expect(log.at(-1)).toBe(`error file:///${folder}/index.html ${loadErrors.failed}`);
+    session.close();
+    session.loadFile(`${folder}/terms.html`);
+    session.pageNavigation(`file:///${folder}/terms.html`);
+    await settle();
+    expect(shown).toHaveLength(1);
+    expect(log.some((line) => line.startsWith('route'))).toBe(false);
+  });
+});
+
+describe('AddressSpace', () => {
+  it.each([
+    [`${base}${folder}/terms.html`, `file:///${folder}/terms.html`],
+    [`${base}${folder}/terms.html?a=1#b`, `file:///${folder}/terms.html?a=1#b`],
+    ['https://mirthwell.example/', 'https://mirthwell.example/'],
+    ['http://127.0.0.1:4216/x.html', 'http://127.0.0.1:4216/x.html'],
+    ['about:blank', 'about:blank'],
+  ])('reports %s as %s', (frameUrl, address) => {
+    expect(space.viewAddressOf(frameUrl)).toBe(address);
+  });
+
+  it.each([
+    [`file:///${folder}/terms.html`, `${base}${folder}/terms.html`],
+    [`FILE:///${folder}/terms.html`, `${base}${folder}/terms.html`],
+    ['about:blank', 'about:blank'],
+    ['file://host/x.html', null],
+    ['tessalyv3://custompage_1631105538_29142f9fee/terms.html', null],
+    ['https://mirthwell.example/', null],
+    ['javascript:alert(1)', null],
+  ])('loads %s from %s', (address, frameUrl) => {
+    expect(space.frameUrlOf(address)).toBe(frameUrl);
+  });
+
+  it.each([
+    [
+      'tessalyV3://custompage_1/terms.html',
+      'tessalyv3://custompage_1/terms.html',
+      'tessalyV3://custompage_1/terms.html',
+    ],
+    [
+      '  HTTPS://Mirthwell.example/Path\n',
+      'https://mirthwell.example/Path',
+      'HTTPS://Mirthwell.example/Path',
+    ],
+    ['terms.html', `${base}${folder}/terms.html`, `file:///${folder}/terms.html`],
+    ['#top', `${base}${folder}/index.html#top`, `file:///${folder}/index.html#top`],
+    ['//mirthwell.example/x', 'http://mirthwell.example/x', 'http://mirthwell.example/x'],
+    ['', `${base}${folder}/index.html`, `file:///${folder}/index.html`],
+  ])('takes the link %j as written where it has a scheme', (written, resolved, address) => {
+    expect(space.writtenAddress(written, resolved)).toBe(address);
+  });
+});

@@ -1,0 +1,207 @@
+// The web view's own logic, apart from the frame that shows it: addresses, history, the routing
+// gate and load errors. Kept free of the DOM so it can be driven by a fake frame in tests.
+
+/** The answer to a navigation that a page is about to perform. */
+export type NavigationAction = 'allow' | 'cancel';
+
+export interface WebViewController {
+  /** The address on show, as the web view reports it: the app's own files as "file:///" + asset path. */
+  currentUrl(): string | null;
+  reload(): void;
+  canGoBackOrForward(steps: number): boolean;
+  /** Moves in the web view's own history; nothing happens when `steps` leads outside it. */
+  goBackOrForward(steps: number): void;
+  /** Opens one of the app's own files, by its asset path. */
+  loadFile(assetPath: string): void;
+}
+
+export interface WebViewEvents {
+  onCreated(controller: WebViewController): void;
+  onProgressChanged(progress: number): void;
+  onLoadStop(url: string): void;
+  /** Any load error: a missing file, a server's error status, an address the view cannot load. */
+  onLoadError(url: string, description: string): void;
+  /** Every navigation the page starts passes here first; the view goes nowhere unless it is allowed. */
+  shouldOverrideNavigation(url: string): NavigationAction;
+}
+
+export const loadErrors = {
+  fileNotFound: 'net::ERR_FILE_NOT_FOUND',
+  unknownScheme: 'net::ERR_UNKNOWN_URL_SCHEME',
+  failed: 'net::ERR_FAILED',
+} as const;
+
+/** The frame side: it shows real URLs, each as the view's own navigation. */
+export interface FrameHost {
+  /** `reload` re-reads the document even when it is the one on show. */
+  show(frameUrl: string, mode: 'load' | 'reload'): void;
+}
+
+/** Asks whether a frame URL would load; null when it would, else the load error's description. */
+export type PageProbe = (frameUrl: string) => Promise<string | null>;
+
+const localPrefix = 'file:///';
+const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
+
+/**
+ * Translates between the frame's real URLs and the addresses the web view reports. The app's own
+ * files are served from the app's origin, so their URLs begin with "http"; reported as they are,
+ * link routing would send every local page out to the browser. They are reported the way a native
+ * web view reports packaged pages instead: "file:///" + asset path.
+ */
+export class AddressSpace {
+  /** `appBase`: the absolute URL of the folder that holds the app's assets, ending in "/". */
+  constructor(readonly appBase: string) {}
+
+  viewAddressOf(frameUrl: string): string {
+    return frameUrl.startsWith(this.appBase) ? localPrefix + frameUrl.slice(this.appBase.length) : frameUrl;
+  }
+
+  /** The URL the frame loads for an address, or null for one it cannot load itself. */
+  frameUrlOf(address: string): string | null {
+    if (address.slice(0, localPrefix.length).toLowerCase() === localPrefix) {
+      return this.appBase + address.slice(localPrefix.length);
+    }
+    if (address.toLowerCase() === 'about:blank') return 'about:blank';
+    // Anything else (other apps' schemes, geo:, app links in unknown spellings) would go to the
+    // browser's external handlers; a data: page would lose the same origin that interception needs.
+    return null;
+  }
+
+  /**
+   * The address of a followed link as its page wrote it. The browser lower-cases every scheme
+   * when it parses a link, but app links are told apart by the capitals of theirs; so an address
+   * written with a scheme is taken as written, and a relative one as the browser resolved it.
+   */
+  writtenAddress(written: string, resolved: string): string {
+    // The URL parser drops tabs and line breaks and trims the ends; so does this.
+    const cleaned = written.replace(/[\t\n\r]/g, '').trim();
+    return schemePattern.test(cleaned) ? cleaned : this.viewAddressOf(resolved);
+  }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+/**
+ * History, routing and loading of one web view. Every navigation ends here: the page's own are
+ * stopped in the frame and handed to `pageNavigation`; the view's own (first page, back, reload)
+ * are started through the controller. A load goes to the frame only after the probe has found the
+ * document, so a missing page is a load error and the frame never shows a server's error page.
+ *
+ * The history is kept here rather than in the browser's: a frame's entries would join the app's
+ * own session history, and the app's back button and the page's back steps would tangle.
+ */
+export class WebViewSession implements WebViewController {
+  private entries: readonly string[] = [];
+  private index = -1;
+  private generation = 0;
+  private awaited: string | null = null;
+  private closed = false;
+
+  constructor(
+    private readonly space: AddressSpace,
+    private readonly host: FrameHost,
+    private readonly probe: PageProbe,
+    private readonly events: WebViewEvents,
+  ) {}
+
+  currentUrl(): string | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  get history(): readonly string[] {
+    return this.entries;
+  }
+
+  reload(): void {
+    const current = this.currentUrl();
+    if (current !== null) this.start(current, 'reload');
+  }
+
+  canGoBackOrForward(steps: number): boolean {
+    const target = this.index + steps;
+    return this.index >= 0 && target >= 0 && target < this.entries.length;
+  }
+
+  goBackOrForward(steps: number): void {
+    if (!this.canGoBackOrForward(steps)) return;
+    this.index += steps;
+    this.start(this.entries[this.index] as string, 'load');
+  }
+
+  loadFile(assetPath: string): void {
+    this.commit(localPrefix + assetPath);
+  }
+
+  /** A navigation the page started, already stopped in the frame: it goes ahead only if allowed. */
+  pageNavigation(address: string): void {
+    if (this.closed) return;
+    if (this.events.shouldOverrideNavigation(address) === 'allow') this.commit(address);
+  }
+
+  /** The frame finished loading a document. */
+  frameLoaded(frameUrl: string): void {
+    // The frame's first blank document, or a load that a newer one replaced.
+    if (this.closed || this.awaited === null) return;
+    const awaited = this.awaited;
+    this.awaited = null;
+    if (withoutFragment(frameUrl) !== withoutFragment(awaited)) {
+      // The server sent the frame elsewhere (a folder's index, a redirect): record where it went.
+      this.entries = this.entries.map((entry, i) =>
+        i === this.index ? this.space.viewAddressOf(frameUrl) : entry,
+      );
+    }
+    this.events.onProgressChanged(100);
+    this.events.onLoadStop(this.currentUrl() as string);
+  }
+
+  /** The frame could not show what it was sent to, after the probe had found it. */
+  frameFailed(description: string): void {
+    if (this.closed || this.awaited === null) return;
+    this.awaited = null;
+    this.events.onLoadError(this.currentUrl() as string, description);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.generation++;
+  }
+
+  private commit(address: string): void {
+    // A new page drops the entries ahead of the current one, as going somewhere new does.
+    this.entries = [...this.entries.slice(0, this.index + 1), address];
+    this.index = this.entries.length - 1;
+    this.start(address, 'load');
+  }
+
+  private start(address: string, mode: 'load' | 'reload'): void {
+    if (this.closed) return;
+    const generation = ++this.generation;
+    this.awaited = null;
+    this.events.onProgressChanged(0);
+    void this.run(generation, address, mode);
+  }
+
+  private async run(generation: number, address: string, mode: 'load' | 'reload'): Promise<void> {
+    const frameUrl = this.space.frameUrlOf(address);
+    let problem: string | null = loadErrors.unknownScheme;
+    if (frameUrl?.startsWith(this.space.appBase)) {
+      problem = await this.probe(withoutFragment(frameUrl));
+    } else {
+      // Even an address that cannot load fails after the call that started it has returned, as a
+      // native view reports it: the screen may start another load from the error event.
+      await Promise.resolve();
+      if (frameUrl !== null) problem = null;
+    }
+    if (generation !== this.generation) return;
+    if (problem !== null || frameUrl === null) {
+      this.events.onLoadError(address, problem ?? loadErrors.unknownScheme);
+      return;
+    }
+    this.awaited = frameUrl;
+    this.host.show(frameUrl, mode);
+  }
+}

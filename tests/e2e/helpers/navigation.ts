@@ -1,0 +1,21 @@
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+
+/** The full-screen page on top of the navigator's stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-presentation="page"]').last();
+}
+
+/** The web view of the screen on top. */
+export function topWebView(page: Page): FrameLocator {
+  return topPage(page).frameLocator('iframe[data-testid="web-view"]');
+}
+
+/**
+ * Opens an activity's screen from the start screen the way a user would. For now the start
+ * screen's stand-in offers one button per activity; once the dashboards land, this is the one
+ * place to point at their tiles.
+ */
+export async function openRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-open-route="${route}"]`).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', route);
+}
