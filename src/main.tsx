@@ -1,5 +1,9 @@
 import './app/fonts';
 import { createRoot } from 'react-dom/client';
+import { createAdvertising } from './ads/advertising';
+import { BannerManager } from './ads/bannerManager';
+import { BuilderServiceClient } from './ads/builderServiceClient';
+import { InterstitialManager } from './ads/interstitialManager';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
 import { createErrorTrap } from './app/errorTrap';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
@@ -8,12 +12,17 @@ import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { DisabledCrashReporting } from './diagnostics/crashReporting';
 import { type BuildSettings, buildAppConfig } from './generated/config';
+import { chooseAdSdk } from './platform/adSdkChoice';
+import { CapacitorAppLifecycle } from './platform/appLifecycle';
 import { WebAssetBundle } from './platform/assetBundle';
+import { FetchBoundedHttpClient } from './platform/boundedHttp';
 import { bindBrowserHistory } from './platform/browserHistory';
 import { DebugLog } from './platform/debugLog';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
+import { webCryptoHmacSha1 } from './platform/hmac';
 import { CapacitorLinkOpener } from './platform/linkOpener';
 import { CapacitorOrientation } from './platform/orientation';
+import { currentPlatform } from './platform/platformName';
 import { ServiceRegistry } from './platform/services';
 import { NavigationHub } from './screens/navigationHub';
 
@@ -44,6 +53,25 @@ const services = new ServiceRegistry()
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute);
 
+// Ads and the builder's service. The API level and the consent prompt are the web's answers until
+// the diagnostics ports replace them: no API level (not Android), no prompt.
+const ads = createAdvertising(config, {
+  platform: currentPlatform(),
+  androidApiLevel: async () => null,
+  requestTrackingConsent: async () => 'notSupported',
+  sdk: chooseAdSdk(config.testAds, debugLog.write),
+  hub,
+  http: new FetchBoundedHttpClient(),
+  lifecycle: new CapacitorAppLifecycle(),
+  hmac: webCryptoHmacSha1,
+  print: (line) => console.log(line),
+  log: debugLog.write,
+});
+services
+  .provide(BuilderServiceClient, ads.builderService)
+  .provide(InterstitialManager, ads.interstitials)
+  .provide(BannerManager, ads.banners);
+
 const builders: ScreenBuilders = {
   dashboard: (activity) => <PlaceholderScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
@@ -56,7 +84,7 @@ void runStartup(config, {
   hub,
   log: debugLog.write,
   trap,
-  startAdvertising: async () => debugLog.write('Ads are not available in this build'),
+  startAdvertising: ads.start,
   startAnalytics: async () => {
     debugLog.write('Analytics is not available in this build');
     return null;

@@ -175,6 +175,18 @@ describe('when pings go', () => {
     vi.advanceTimersByTime(pingIntervalMs);
     await settle();
     expect(w.pings()).toHaveLength(5);
+
+    // A resume without a pause while the next ping is scheduled: the ping it starts replaces the
+    // scheduled one, even while it is still waiting for its answer.
+    vi.advanceTimersByTime(pingIntervalMs - 1000);
+    w.http.holding = true;
+    w.lifecycle.emit('resumed');
+    vi.advanceTimersByTime(2000);
+    expect(w.pings()).toHaveLength(6);
+    w.http.release();
+    await settle();
+    vi.advanceTimersByTime(pingIntervalMs);
+    expect(w.pings()).toHaveLength(7);
   });
 });
 

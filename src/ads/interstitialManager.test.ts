@@ -195,6 +195,9 @@ describe('interval between show requests', () => {
     await w.go();
     expect(w.sdk.loads).toHaveLength(loads + 1);
     expect(w.sdk.shows).toHaveLength(1);
+    // Still loading: a further navigation neither shows nor asks again.
+    await w.go();
+    expect(w.sdk.loads).toHaveLength(loads + 1);
 
     w.sdk.answerLoad('aaaa000000000001', 'loaded');
     await w.go();
@@ -317,6 +320,7 @@ describe('loading', () => {
       expect(w.sdk.loads).toHaveLength(loads);
       vi.advanceTimersByTime(1);
       expect(w.sdk.loads).toHaveLength(loads + 1);
+      expect(w.units[0]?.loading).toBe(false);
     }
     expect(delays).toEqual([2, 4, 8, 16, 32, 64, 64, 64]);
 

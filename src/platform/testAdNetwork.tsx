@@ -106,7 +106,7 @@ export class TestAdNetwork implements AdSdk {
     label.className = 'prankle-test-ad-label';
     label.textContent = 'Test ad';
     const unit = doc.createElement('div');
-    unit.textContent = `Interstitial ${adUnitId}`;
+    unit.textContent = 'Interstitial served by the built-in test network';
     const close = doc.createElement('button');
     close.className = 'prankle-test-ad-close';
     close.type = 'button';
