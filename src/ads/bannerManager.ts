@@ -11,7 +11,7 @@ export class BannerManager implements NavigationListener {
 
   constructor(
     private readonly sdk: AdSdk,
-    private readonly random: () => number = Math.random,
+    private readonly random: () => number = () => Math.random(),
   ) {}
 
   /** The SDK's banner view for this activity, or null when the screen gets none. */

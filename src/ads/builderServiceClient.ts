@@ -102,8 +102,8 @@ export class BuilderServiceClient implements InterstitialReporting {
     private readonly deps: BuilderServiceDeps,
   ) {
     this.host = config.appKey ? serviceHost(config.baseUrl) : null;
-    this.random = deps.random ?? Math.random;
-    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? (() => Math.random());
+    this.now = deps.now ?? (() => Date.now());
     interstitials.bindBuilderService(this);
   }
 

@@ -36,8 +36,8 @@ export class InterstitialManager implements NavigationListener {
   private readonly now: () => number;
 
   constructor(deps: InterstitialManagerDeps = {}) {
-    this.random = deps.random ?? Math.random;
-    this.now = deps.now ?? Date.now;
+    this.random = deps.random ?? (() => Math.random());
+    this.now = deps.now ?? (() => Date.now());
   }
 
   get builderService(): InterstitialReporting {
