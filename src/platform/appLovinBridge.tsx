@@ -125,5 +125,5 @@ function NativeBanner({
     };
   }, [adUnitId, listener, plugin, win]);
   const tablet = plugin.isTablet() === true;
-  return <div style={{ width: tablet ? 728 : 320, height: tablet ? 90 : 50 }} />;
+  return <div style={{ flex: 'none', width: tablet ? 728 : 320, height: tablet ? 90 : 50 }} />;
 }

@@ -173,6 +173,7 @@ function TestBanner({
       data-testid="test-banner"
       data-ad-unit={adUnitId}
       style={{
+        flex: 'none',
         width: tablet ? 728 : 320,
         height: tablet ? 90 : 50,
         boxSizing: 'border-box',

@@ -23,8 +23,8 @@ interface Options {
   /** What Math.random answers for the whole run; fixes the first-ad threshold at 2 + floor(4 × it). */
   readonly random?: number;
   readonly controls?: Record<string, unknown>;
-  /** Answer bodies of the pings, in order; "{}" once they run out. */
-  readonly pingAnswers?: string[];
+  /** Answers of the pings, in order (a body, or a whole answer); "{}" once they run out. */
+  readonly pingAnswers?: (string | { status: number; contentType: string; body: string })[];
 }
 
 /** Installs the clock, the random stub, the test-ad controls and the builder service, then opens the app. */
@@ -32,8 +32,10 @@ async function open(page: Page, options: Options = {}) {
   const pings: URL[] = [];
   const reports: URL[] = [];
   const consoleLines: string[] = [];
+  const pageErrors: string[] = [];
   const answers = [...(options.pingAnswers ?? [])];
   page.on('console', (message) => consoleLines.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.clock.install();
   await page.addInitScript(
     ({ random, controls }) => {
@@ -47,14 +49,19 @@ async function open(page: Page, options: Options = {}) {
     const cors = { 'access-control-allow-origin': '*' };
     if (url.pathname === '/v3/ping/') {
       pings.push(url);
-      await route.fulfill({ contentType: 'application/json', headers: cors, body: answers.shift() ?? '{}' });
+      const answer = answers.shift() ?? '{}';
+      await route.fulfill(
+        typeof answer === 'string'
+          ? { contentType: 'application/json', headers: cors, body: answer }
+          : { ...answer, headers: cors },
+      );
     } else {
       reports.push(url);
       await route.fulfill({ status: 204, headers: cors });
     }
   });
   await page.goto('/');
-  return { pings, reports, consoleLines };
+  return { pings, reports, consoleLines, pageErrors };
 }
 
 const topPage = (page: Page) => page.locator('[data-presentation="page"]').last();
@@ -220,4 +227,49 @@ test('failed loads are retried with a growing delay', async ({ page }) => {
   // The banner area keeps its line and spacing, without an ad.
   await expect(topPage(page).getByTestId('banner-slot')).toBeVisible();
   await expect(topPage(page).getByTestId('banner-slot').getByText('Test ad')).toHaveCount(0);
+});
+
+test('bad answers from the service are printed, change nothing, and reach no error handler', async ({
+  page,
+}) => {
+  const { pings, consoleLines, pageErrors } = await open(page, {
+    random: 0,
+    pingAnswers: [
+      { status: 500, contentType: 'text/html', body: '<html><body>Internal Server Error</body></html>' },
+      '{"isEnabled": "false", "interstitialDelay": 0}',
+      `{"isEnabled": false, "pad": "${'x'.repeat(200_000)}"}`,
+    ],
+  });
+  await expect.poll(() => pings.length).toBe(1);
+  for (const expected of [2, 3]) {
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect.poll(() => pings.length).toBe(expected);
+  }
+  const failures = () => consoleLines.filter((l) => l.startsWith('Ping failed: '));
+  await expect.poll(() => failures().length).toBe(3);
+  expect(failures()[0]).toMatch(/^Ping failed: SyntaxError/);
+  expect(failures()[1]).toBe('Ping failed: TypeError: "isEnabled" is not a boolean: "false"');
+  expect(failures()[2]).toMatch(/^Ping failed: ResponseTooLargeError/);
+  expect(pageErrors).toEqual([]);
+
+  // Interstitials are still on (the oversized answer's "isEnabled": false was never read): with a
+  // threshold of 2 the third navigation shows one.
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
+  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
+  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
+});
+
+test.describe('on a tablet-wide screen', () => {
+  test.use({ viewport: { width: 1024, height: 1366 } });
+
+  test('the test banner has the tablet size', async ({ page }) => {
+    await open(page);
+    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    const banner = topPage(page).getByTestId('banner-slot').getByTestId('test-banner');
+    await expect(banner.getByText('Test ad')).toHaveCount(1);
+    expect(await banner.boundingBox()).toMatchObject({ width: 728, height: 90 });
+  });
 });
