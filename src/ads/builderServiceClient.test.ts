@@ -8,7 +8,7 @@ import { BuilderServiceClient, maxAnswerBytes, pingIntervalMs, serviceHost } fro
 import { InterstitialManager } from './interstitialManager';
 
 const appIdentifier = '6f1c2a9e-3b7d-4e58-9a41-0c2d7e5b8f13';
-const appKey = 'c48bbf33';
+const appKey = '0badc0de';
 const start = Date.UTC(2024, 0, 1, 12);
 
 function world(overrides: Partial<BuilderServiceConfig> = {}, random = 0) {

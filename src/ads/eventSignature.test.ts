@@ -24,13 +24,13 @@ describe('event signature', () => {
   };
 
   it('matches a known vector: HMAC-SHA1 of "id:t:n:e" under the app key, 27 characters', async () => {
-    // HMAC-SHA1 = 064ed9040849a973b69deb5c0b4b9ce242bb024d
-    const signature = await eventSignature(fields, 'c48bbf33', webCryptoHmacSha1);
-    expect(signature).toBe('Bk7ZBAhJqXO2netcC0uc4kK7Ak0');
+    // HMAC-SHA1 = 074f0c84b02bf8d6fbeb5313a1c19c16c5f216eb
+    const signature = await eventSignature(fields, '0badc0de', webCryptoHmacSha1);
+    expect(signature).toBe('B08MhLAr-Nb761MTocGcFsXyFus');
     expect(signature).toHaveLength(27);
   });
 
-  it('uses the HMAC of the platform as given (RFC 2202 style vector through WebCrypto)', async () => {
+  it('WebCrypto HMAC-SHA1 takes the key first and the message second', async () => {
     const digest = await webCryptoHmacSha1(
       new TextEncoder().encode('key'),
       new TextEncoder().encode('The quick brown fox jumps over the lazy dog'),
@@ -39,10 +39,10 @@ describe('event signature', () => {
   });
 
   it('changes with "t" and stays the same for the same millisecond', async () => {
-    const a = await eventSignature(fields, 'c48bbf33', webCryptoHmacSha1);
-    const same = await eventSignature({ ...fields }, 'c48bbf33', webCryptoHmacSha1);
-    const later = await eventSignature({ ...fields, t: '1700000000001' }, 'c48bbf33', webCryptoHmacSha1);
-    const otherKey = await eventSignature(fields, 'c48bbf34', webCryptoHmacSha1);
+    const a = await eventSignature(fields, '0badc0de', webCryptoHmacSha1);
+    const same = await eventSignature({ ...fields }, '0badc0de', webCryptoHmacSha1);
+    const later = await eventSignature({ ...fields, t: '1700000000001' }, '0badc0de', webCryptoHmacSha1);
+    const otherKey = await eventSignature(fields, '0badc0df', webCryptoHmacSha1);
     expect(same).toBe(a);
     expect(later).not.toBe(a);
     expect(otherKey).not.toBe(a);

@@ -16,10 +16,10 @@ import { startAdvertising } from './startAdvertising';
 const sdkKey = 'K'.repeat(86);
 const config = buildAppConfig({
   VITE_AD_SDK_KEY: sdkKey,
-  VITE_AD_INTERSTITIAL_UNIT_ID: 'f16947ccf25ec84d',
-  VITE_AD_BANNER_UNIT_ID: '8dbc74254770f589',
+  VITE_AD_INTERSTITIAL_UNIT_ID: '1111222233334444',
+  VITE_AD_BANNER_UNIT_ID: '5555666677778888',
   VITE_BUILDER_BASE_URL: 'https://builder.tessaly.example',
-  VITE_BUILDER_APP_KEY: 'c48bbf33',
+  VITE_BUILDER_APP_KEY: '0badc0de',
 });
 const noUnits: AppConfig = { ...config, interstitialAdUnits: [], bannerAdUnits: [], otherAdUnits: [] };
 
@@ -91,13 +91,13 @@ describe('ad start', () => {
     expect(w.events).toEqual(['ping', 'apiLevel', 'sdk.initialize']);
     expect(w.sdk.initializedWith).toEqual([sdkKey]);
     expect(w.hub.added).toEqual([w.interstitials, w.banners]);
-    expect(w.interstitials.units.map((u) => u.adUnitId)).toEqual(['f16947ccf25ec84d']);
+    expect(w.interstitials.units.map((u) => u.adUnitId)).toEqual(['1111222233334444']);
     expect(w.interstitials.started).toBe(true);
     expect(w.interstitials.intervalMs).toBe(120_000);
     expect(w.interstitials.firstAdThreshold).toBe(2);
-    expect(w.sdk.loads).toEqual(['f16947ccf25ec84d']);
+    expect(w.sdk.loads).toEqual(['1111222233334444']);
     expect(w.banners.units.map((u) => [u.adUnitId, u.manager === w.banners])).toEqual([
-      ['8dbc74254770f589', true],
+      ['5555666677778888', true],
     ]);
     expect(w.printed.filter((l) => l.includes('::'))).toEqual([
       ':::AppLovin adapters:::',
@@ -147,7 +147,7 @@ describe('ad start', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(done).toBe(true);
     expect(w.printed).toContain(':::AppLovin initialize timeout:::');
-    expect(w.sdk.loads).toEqual(['f16947ccf25ec84d']);
+    expect(w.sdk.loads).toEqual(['1111222233334444']);
   });
 
   it.each([
