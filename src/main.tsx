@@ -1,5 +1,9 @@
 import './app/fonts';
 import { createRoot } from 'react-dom/client';
+import { createAdvertising } from './ads/advertising';
+import { BannerManager } from './ads/bannerManager';
+import { BuilderServiceClient } from './ads/builderServiceClient';
+import { InterstitialManager } from './ads/interstitialManager';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
 import { createErrorTrap } from './app/errorTrap';
 import { findEntry } from './app/lookups';
@@ -9,18 +13,25 @@ import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { startAnalytics } from './diagnostics/analytics';
 import { SdkCrashReporting } from './diagnostics/crashReporter';
+import { DeviceInfo } from './diagnostics/deviceInfo';
 import { type BuildSettings, buildAppConfig } from './generated/config';
 import { AboutScreen } from './pages/AboutScreen';
 import { WebPageScreen } from './pages/WebPageScreen';
+import { chooseAdSdk } from './platform/adSdkChoice';
+import { CapacitorAppLifecycle } from './platform/appLifecycle';
 import { WebAssetBundle } from './platform/assetBundle';
+import { FetchBoundedHttpClient } from './platform/boundedHttp';
 import { bindBrowserHistory } from './platform/browserHistory';
 import { CapacitorCrashClient } from './platform/crashClient';
 import { DebugLog } from './platform/debugLog';
+import { CapacitorDevice, CapacitorTrackingAuthorization } from './platform/device';
 import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
+import { webCryptoHmacSha1 } from './platform/hmac';
 import { CapacitorLinkOpener } from './platform/linkOpener';
 import { MessageBarQueue } from './platform/messageBar';
 import { CapacitorOrientation } from './platform/orientation';
+import { currentPlatform } from './platform/platformName';
 import { CapacitorKeyValueStore } from './platform/preferences';
 import { startServiceWorker } from './platform/pwa';
 import { capacitorRingtonePorts } from './platform/ringtonePorts';
@@ -73,6 +84,25 @@ const services = new ServiceRegistry()
   .provide(MessageBarQueue, messageBars)
   .provide(RingtoneSetter, ringtoneSetter);
 
+// Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
+const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization());
+const ads = createAdvertising(config, {
+  platform: currentPlatform(),
+  androidApiLevel: () => device.androidApiLevel(),
+  requestTrackingConsent: () => device.requestTrackingConsent(config),
+  sdk: chooseAdSdk(config.testAds, debugLog.write),
+  hub,
+  http: new FetchBoundedHttpClient(),
+  lifecycle: new CapacitorAppLifecycle(),
+  hmac: webCryptoHmacSha1,
+  print: (line) => console.log(line),
+  log: debugLog.write,
+});
+services
+  .provide(BuilderServiceClient, ads.builderService)
+  .provide(InterstitialManager, ads.interstitials)
+  .provide(BannerManager, ads.banners);
+
 const builders: ScreenBuilders = {
   dashboard: (activity) => <PlaceholderScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
@@ -85,7 +115,7 @@ void runStartup(config, {
   hub,
   log: debugLog.write,
   trap,
-  startAdvertising: async () => debugLog.write('Ads are not available in this build'),
+  startAdvertising: ads.start,
   startAnalytics: (appConfig) =>
     startAnalytics(appConfig, {
       sdk: new FirebaseAnalyticsSdk(),

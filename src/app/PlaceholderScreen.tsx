@@ -1,20 +1,52 @@
+import { Button, Stack } from '@mui/material';
+import { BannerSlot } from '../ads/BannerSlot';
 import { useNavigator } from '../platform/NavigatorView';
 import { useService } from '../platform/services';
 import { NavigationHub } from '../screens/navigationHub';
 import { AppConfigKey } from './appServices';
-import type { ActivityConfig } from './config';
+import type { ActivityButton, ActivityConfig } from './config';
+import { resolveTileRef } from './lookups';
 
-/** Stands in for a screen whose implementation has not landed yet. */
+/**
+ * Stands in for a screen whose implementation has not landed yet. It offers what the real screen
+ * will: a dashboard's activity tiles (through the hub, named by their titles), the way back, and
+ * the frame's banner slot.
+ */
 export function PlaceholderScreen({ activity }: { activity: ActivityConfig }) {
+  const config = useService(AppConfigKey);
+  const hub = useService(NavigationHub);
+  const navigator = useNavigator();
+  const tiles =
+    activity.kind === 'dashboard'
+      ? activity.tiles
+          .map((ref) => resolveTileRef(config, ref))
+          .filter((tile): tile is ActivityButton => tile.kind === 'activityButton')
+      : [];
   return (
-    <main
-      data-testid="placeholder-screen"
-      style={{ padding: 24, color: 'white', height: '100%', background: '#233830' }}
-    >
-      <h1 style={{ fontSize: 20 }}>{activity.title}</h1>
-      <p>{activity.route}</p>
-      {activity.kind === 'dashboard' ? <PlaceholderLinks /> : null}
-    </main>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#233830' }}>
+      <main data-testid="placeholder-screen" style={{ flex: 1, minHeight: 0, padding: 24, color: 'white' }}>
+        <h1 style={{ fontSize: 20 }}>{activity.title}</h1>
+        <p>{activity.route}</p>
+        <Stack spacing={1} sx={{ alignItems: 'flex-start' }}>
+          {activity.navigationButton !== 'none' && navigator.canPop() ? (
+            <Button variant="outlined" color="inherit" onClick={() => void navigator.maybePop()}>
+              Back
+            </Button>
+          ) : null}
+          {tiles.map((tile) => (
+            <Button
+              key={`${tile.target.route}:${tile.title}`}
+              variant="contained"
+              onClick={() => void hub.navigate(tile.target, navigator)}
+            >
+              {tile.title}
+            </Button>
+          ))}
+          {activity.kind === 'dashboard' ? <PlaceholderLinks /> : null}
+        </Stack>
+      </main>
+      {activity.showBanner ? <BannerSlot activity={activity} /> : null}
+    </div>
   );
 }
 

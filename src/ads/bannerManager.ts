@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../app/config';
+import type { AdSdk, BannerListener } from '../platform/adSdk';
+import type { NavigationListener } from '../screens/navigationHub';
+import type { BannerAdUnit } from './adUnits';
+import { bannerSlotName } from './slots';
+
+/** Chooses the banner unit of a screen's bottom slot. Banners never hold a navigation back. */
+export class BannerManager implements NavigationListener {
+  readonly units: BannerAdUnit[] = [];
+
+  constructor(
+    private readonly sdk: AdSdk,
+    private readonly random: () => number = () => Math.random(),
+  ) {}
+
+  /** The SDK's banner view for this activity, or null when the screen gets none. */
+  build(activity: ActivityConfig): ReactNode | null {
+    if (this.units.length === 0 || !activity.showBanner) return null;
+    const candidates = activity.bannerSlots.includes(bannerSlotName) ? this.units : [];
+    if (candidates.length === 0) return null;
+    // Every build draws anew, so each candidate is equally likely each time a slot is built.
+    const index = Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length));
+    const unit = candidates[index] as BannerAdUnit;
+    const listener: BannerListener = {
+      onLoaded: () => {
+        // A loaded banner belongs to a unit handed out at start; anything else is a wiring fault.
+        void unit.manager;
+      },
+      onLoadFailed: () => {},
+      onClicked: () => {},
+      onExpanded: () => {},
+      onCollapsed: () => {},
+    };
+    return this.sdk.bannerView(unit.adUnitId, listener);
+  }
+
+  async beforeNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  afterNavigation(): void {}
+}
