@@ -15,6 +15,8 @@ import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { CapacitorLinkOpener } from './platform/linkOpener';
 import { CapacitorOrientation } from './platform/orientation';
 import { ServiceRegistry } from './platform/services';
+import { DashboardScreen } from './screens/DashboardScreen';
+import { DashboardTiles } from './screens/dashboardTiles';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
@@ -44,8 +46,11 @@ const services = new ServiceRegistry()
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute);
 
+// Screens: each dashboard's tiles, resolved once for the life of its activity.
+services.provide(DashboardTiles, new DashboardTiles(config));
+
 const builders: ScreenBuilders = {
-  dashboard: (activity) => <PlaceholderScreen activity={activity} />,
+  dashboard: (activity) => <DashboardScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
   customPage: (activity) => <PlaceholderScreen activity={activity} />,
   about: (activity) => <PlaceholderScreen activity={activity} />,

@@ -1,6 +1,5 @@
-import type { ActivityConfig, AppBarAction, IconGlyph } from '../app/config';
-
-const materialIcon = (codePoint: number): IconGlyph => ({ codePoint, font: 'materialIcons' });
+import type { ActivityConfig, AppBarAction } from '../app/config';
+import { materialIcon } from './Glyph';
 
 export const aboutRoute = '/about';
 export const searchIcon = materialIcon(0xe567);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config';
 import { buildAppConfig } from '../generated/config';
 import { FakeSearchIndex } from '../platform/fakes/fakeSearchIndex';
-import { SearchResultsHolder, type SearchResultsState } from './searchResults';
+import { resultTitle, SearchResultsHolder, type SearchResultsState } from './searchResults';
 
 const config = buildAppConfig({});
 const [player, privacy] = config.activities.map((entry) => entry.activity) as [
@@ -107,5 +107,15 @@ describe('SearchResultsHolder', () => {
     index.lookupFor('b').resolve([{ ...player }]);
     await Promise.all([a, b]);
     expect(summary()).toEqual(['searching… []', 'searching [Prankle Pad]']);
+  });
+});
+
+describe('resultTitle', () => {
+  it.each([
+    [70, 'x'.repeat(70)],
+    [71, `${'x'.repeat(69)}...`],
+    [0, ''],
+  ])('a title of %i characters shows as %j', (length, shown) => {
+    expect(resultTitle('x'.repeat(length))).toBe(shown);
   });
 });

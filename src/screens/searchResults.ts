@@ -25,6 +25,11 @@ function sameResultsState(a: SearchResultsState, b: SearchResultsState): boolean
   );
 }
 
+/** A result row's first line: titles longer than 70 characters are cut to 69 and "...". */
+export function resultTitle(title: string): string {
+  return title.length > 70 ? `${title.slice(0, 69)}...` : title;
+}
+
 /** Whether the results view, rather than the screen's content, is on screen. */
 export function showsResults(state: SearchResultsState): boolean {
   return state.status !== 'idle';
