@@ -183,6 +183,9 @@ test.describe('screen frame', () => {
     await menuButton.tap();
     const drawer = main.getByRole('dialog');
     await expect(drawer.getByText('Header Title')).toBeVisible();
+    // Readable on the header's white: drawn in the scheme's on-primary black, not the theme's white.
+    await expect(drawer.getByText('Header Title')).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(drawer.getByTestId('drawer-header')).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await expect(drawer.getByRole('button')).toContainText([
       'Prankle Pad',
       'Prankle Pad',
