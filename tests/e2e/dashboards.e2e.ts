@@ -201,6 +201,29 @@ test.describe('search on the main dashboard', () => {
     await expect(field).toHaveValue('');
   });
 
+  test('the grid keeps its scroll position while the results stand in for it', async ({ page }) => {
+    const main = await openMainDashboard(page);
+    const scroller = main.getByTestId('dashboard-scroller');
+    await main.getByRole('button', { name: 'Search', exact: true }).tap();
+    await expect(main.getByRole('textbox', { name: 'Search' })).toBeFocused();
+    // Scrolled, and the scroll seen by the page, before the first key (as any user's would be).
+    await scroller.evaluate(
+      (element) =>
+        new Promise<void>((resolve) => {
+          element.addEventListener('scroll', () => resolve(), { once: true });
+          element.scrollTo(0, 30);
+        }),
+    );
+    // Typed into the focused field without an action that would scroll it into view first.
+    await page.keyboard.type('xyzzy');
+    await expect(main.getByText('No matches found')).toBeVisible();
+    // The short results page cannot stay scrolled.
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
+    await main.getByRole('button', { name: 'Close search' }).tap();
+    await expect(main.getByTestId('tile-grid')).toBeVisible();
+    expect(await scroller.evaluate((element) => element.scrollTop)).toBe(30);
+  });
+
   test('the clear button empties the field and closes the bar; a tap beside the rows hides the keyboard', async ({
     page,
   }) => {
