@@ -26,12 +26,16 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 function build() {
   rmSync(out, { recursive: true, force: true });
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   // The static reference: the same picture, full screen, nothing else, served by the same server.
   writeFileSync(
     join(out, 'static-cover.html'),
@@ -60,7 +64,10 @@ async function serve() {
 
 /** Largest contentful paint of a fresh page load, from navigation start. */
 async function lcp(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   await page.route('https://**', (route) => route.abort());
   await page.goto(url);
@@ -145,10 +152,18 @@ export async function measureApp(extra = async () => []) {
 
 export function printTable(title, rows) {
   console.log(`\n${title}`);
-  const cells = rows.map((r) => [r.figure, r.app, r.reference, `${r.ratio.toFixed(2)}×`, r.goal, r.met ? 'met' : 'MISSED']);
+  const cells = rows.map((r) => [
+    r.figure,
+    r.app,
+    r.reference,
+    `${r.ratio.toFixed(2)}×`,
+    r.goal,
+    r.met ? 'met' : 'MISSED',
+  ]);
   const head = ['figure', 'app', 'side by side', 'ratio', 'goal', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
-  for (const line of [head, ...cells]) console.log(line.map((c, i) => String(c).padEnd(widths[i])).join('  '));
+  for (const line of [head, ...cells])
+    console.log(line.map((c, i) => String(c).padEnd(widths[i])).join('  '));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -5,6 +5,7 @@ import { BannerManager } from './ads/bannerManager';
 import { BuilderServiceClient } from './ads/builderServiceClient';
 import { InterstitialManager } from './ads/interstitialManager';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
+import type { AppConfig } from './app/config';
 import { createErrorTrap } from './app/errorTrap';
 import { findEntry } from './app/lookups';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
@@ -37,6 +38,8 @@ import { startServiceWorker } from './platform/pwa';
 import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { ServiceRegistry } from './platform/services';
 import { RingtoneSetter } from './ringtone/ringtoneSetter';
+import { DashboardScreen } from './screens/DashboardScreen';
+import { DashboardTiles } from './screens/dashboardTiles';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
@@ -44,6 +47,8 @@ declare global {
     __prankleDebug?: DebugLog;
     /** Test builds: opens an activity through the hub, as a tile would. */
     __prankleOpen?: (route: string) => Promise<void>;
+    /** End-to-end builds only: a test's variant of the built configuration, set before the app loads. */
+    __prankleConfigVariant?: (config: AppConfig) => AppConfig;
   }
 }
 
@@ -56,7 +61,11 @@ if (import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.
   await new Promise<never>(() => {});
 }
 
-const config = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
+const builtConfig = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
+const config =
+  import.meta.env.VITE_EXPOSE_DEBUG === 'true' && window.__prankleConfigVariant
+    ? window.__prankleConfigVariant(builtConfig)
+    : builtConfig;
 const hub = new NavigationHub();
 const playingRoute = new PlayingRouteHolder();
 const crash = new SdkCrashReporting(new CapacitorCrashClient(), debugLog.write);
@@ -103,8 +112,11 @@ services
   .provide(InterstitialManager, ads.interstitials)
   .provide(BannerManager, ads.banners);
 
+// Screens: each dashboard's tiles, resolved once for the life of its activity.
+services.provide(DashboardTiles, new DashboardTiles(config));
+
 const builders: ScreenBuilders = {
-  dashboard: (activity) => <PlaceholderScreen activity={activity} />,
+  dashboard: (activity) => <DashboardScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
   customPage: (activity) => <WebPageScreen activity={activity} />,
   about: (activity) => <AboutScreen activity={activity} />,

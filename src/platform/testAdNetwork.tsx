@@ -12,6 +12,8 @@ export interface TestAdControls {
   readinessAnswersNothing?: boolean;
   /** The SDK's initialisation never answers. */
   initializationNeverAnswers?: boolean;
+  /** Interstitial loads never answer: no interstitial is ever ready, none ever shows. */
+  interstitialLoadsNeverAnswer?: boolean;
   /** How long a load takes, in milliseconds; 400 when not set. */
   loadDelayMs?: number;
 }
@@ -70,6 +72,7 @@ export class TestAdNetwork implements AdSdk {
   }
 
   loadInterstitial(adUnitId: string): void {
+    if (this.controls.interstitialLoadsNeverAnswer) return;
     this.win.setTimeout(() => {
       const code = this.controls.failLoadsWithCode;
       if (code !== undefined && code !== null) {

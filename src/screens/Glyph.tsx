@@ -8,33 +8,34 @@ const fontOf: Readonly<Record<IconGlyph['font'], CSSProperties>> = {
 };
 
 /**
- * The configuration names Material icons by the code points of the phone toolkit's own icon font,
- * which differ from the web font's. The web font draws glyphs by ligature name, so the code points
- * the app uses are mapped to their names; any other code point is drawn as it is.
+ * The configuration numbers Material icons by its own icon table, which differs from the shipped
+ * font's: these are the configuration's code points that the app uses, each with the font's code
+ * point of the same icon. Any other code point is taken to be the font's own.
  */
-const materialNames: ReadonlyMap<number, string> = new Map([
-  [0xe567, 'search'],
-  [0xe33d, 'info'],
-  [0xe093, 'arrow_back'],
-  [58389, 'music_note'],
-  [58299, 'repeat'],
-  [58814, 'skip_previous'],
-  [58813, 'skip_next'],
-  [58040, 'queue_music'],
-  [58415, 'bedtime'],
-  [57657, 'timer_off'],
-  [0xe4a9, 'ring_volume'],
-  [0xee78, 'notifications_active'],
-  [0xe072, 'alarm'],
-  [0xee3b, 'phonelink_ring'],
+const materialFontCodePoint: ReadonlyMap<number, number> = new Map([
+  [0xe567, 0xe8b6], // search
+  [0xe33d, 0xe88f], // info outline (About)
+  [0xe093, 0xe5e0], // back arrow, iOS style (the search field's clear button)
+  [58389, 0xe405], // music note (no picture yet)
+  [58299, 0xe040], // repeat
+  [58814, 0xe045], // skip to previous
+  [58813, 0xe044], // skip to next
+  [58040, 0xe03d], // track list
+  [58415, 0xef44], // sleep timer
+  [57657, 0xe426], // sleep timer running
+  [0xe4a9, 0xe0d1], // set as ringtone
+  [0xee78, 0xe7f7], // set as notification
+  [0xe072, 0xe855], // set as alarm
+  [0xee3b, 0xe0dd], // "Set as..." menu
 ]);
 
+/** The character that draws `icon` in its font. */
 export function glyphText(icon: IconGlyph): string {
-  if (icon.font === 'materialIcons') {
-    const name = materialNames.get(icon.codePoint);
-    if (name) return name;
-  }
-  return String.fromCodePoint(icon.codePoint);
+  const codePoint =
+    icon.font === 'materialIcons'
+      ? (materialFontCodePoint.get(icon.codePoint) ?? icon.codePoint)
+      : icon.codePoint;
+  return String.fromCodePoint(codePoint);
 }
 
 /** An icon drawn from its icon font by code point. Decorative: the control around it carries the name. */
@@ -52,9 +53,6 @@ export function Glyph({ icon, size = 24, color }: { icon: IconGlyph; size?: numb
         alignItems: 'center',
         justifyContent: 'center',
         fontStyle: 'normal',
-        overflow: 'hidden',
-        whiteSpace: 'nowrap',
-        direction: 'ltr',
         color,
         fontFeatureSettings: '"liga"',
         WebkitFontSmoothing: 'antialiased',

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './helpers/test';
 
 const coverRoute = '/dashboard_1631103770_52a32dba48';
 const mainRoute = '/dashboard_1631114290_7c1e9a04b2';

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openedLinks, recordExternalLinks } from './helpers/externalLinks';
 import { openRoute, topPage, topWebView } from './helpers/navigation';
+import { expect, test } from './helpers/test';
 
 const privacyRoute = '/custompage_1631105538_29142f9fee';
 const playerRoute = '/audioplayer_1631104006_a16f3a879f';
@@ -51,7 +52,7 @@ test.describe('web page screen', () => {
     await openPrivacyPage(page);
     await topWebView(page).locator('#link-terms').click();
     await expect.poll(() => webViewPath(page)).toBe(termsPath);
-    await expect(pageLayers(page)).toHaveCount(2);
+    await expect(pageLayers(page)).toHaveCount(3);
 
     await back(page);
     await expect.poll(() => webViewPath(page)).toBe(indexPath);
@@ -65,7 +66,7 @@ test.describe('web page screen', () => {
 
     // Nothing left to go back to inside the page: back leaves the screen.
     await back(page);
-    await expect(pageLayers(page)).toHaveCount(1);
+    await expect(pageLayers(page)).toHaveCount(2);
   });
 
   test('opens an app link to a page of the folder as a second page screen, without the hub', async ({
@@ -73,13 +74,13 @@ test.describe('web page screen', () => {
   }) => {
     await openPrivacyPage(page);
     await topWebView(page).locator('#link-app-terms').click();
-    await expect(pageLayers(page)).toHaveCount(3);
+    await expect(pageLayers(page)).toHaveCount(4);
     await expect(topPage(page)).toHaveAttribute('data-route', '');
     await expect.poll(() => webViewPath(page)).toBe(termsPath);
     await expect(topPage(page).getByTestId('web-view')).toBeVisible();
 
     await back(page);
-    await expect(pageLayers(page)).toHaveCount(2);
+    await expect(pageLayers(page)).toHaveCount(3);
     await expect(topPage(page)).toHaveAttribute('data-route', privacyRoute);
     expect(await webViewPath(page)).toBe(indexPath);
   });
@@ -88,7 +89,7 @@ test.describe('web page screen', () => {
     await openPrivacyPage(page);
     await topWebView(page).locator('#link-player').click();
     await expect(topPage(page)).toHaveAttribute('data-route', playerRoute);
-    await expect(pageLayers(page)).toHaveCount(3);
+    await expect(pageLayers(page)).toHaveCount(4);
   });
 
   test('hands web, mail, phone and store links to the outside app as written, and stays', async ({
@@ -110,7 +111,7 @@ test.describe('web page screen', () => {
       'market',
     ]);
     expect(await webViewPath(page)).toBe(indexPath);
-    await expect(pageLayers(page)).toHaveCount(2);
+    await expect(pageLayers(page)).toHaveCount(3);
     // The page still takes taps after the other apps' schemes.
     await topWebView(page).locator('#link-terms').click();
     await expect.poll(() => webViewPath(page)).toBe(termsPath);
@@ -140,7 +141,7 @@ test.describe('web page screen', () => {
     expect(href).toMatch(/^TESSALYV3:\/\//);
     await topWebView(page).locator('#link-app-caps').click();
     await expect.poll(() => webViewPath(page)).toBe(errorPath);
-    await expect(pageLayers(page)).toHaveCount(2);
+    await expect(pageLayers(page)).toHaveCount(3);
     expect(await openedLinks(page)).toEqual([]);
     // The failed address is a step of its own: back lands on the first page, not on the error page again.
     await back(page);

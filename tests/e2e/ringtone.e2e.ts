@@ -32,11 +32,11 @@ test('"Set as ringtone" downloads the clip\'s file and shows "Ringtone set" for 
   await stopClock(page);
   await page.getByRole('button', { name: 'Set as...' }).click();
   const items = page.getByRole('menuitem');
-  // Each item's icon glyph (drawn by the icon font's glyph name), then its label.
+  // Each item's icon glyph (the web font's code point of the configured icon), then its label.
   await expect(items).toHaveText([
-    'ring_volumeSet as ringtone',
-    'notifications_activeSet as notification',
-    'alarmSet as alarm',
+    '\u{e0d1}Set as ringtone',
+    '\u{e7f7}Set as notification',
+    '\u{e855}Set as alarm',
   ]);
 
   const download = page.waitForEvent('download');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 
 const coverRoute = '/dashboard_1631103770_52a32dba48';
 

@@ -10,12 +10,23 @@ export function topWebView(page: Page): FrameLocator {
   return topPage(page).frameLocator('iframe[data-testid="web-view"]');
 }
 
-/**
- * Opens an activity's screen from the start screen the way a user would. For now the start
- * screen's stand-in offers one button per activity; once the dashboards land, this is the one
- * place to point at their tiles.
- */
+const mainDashboard = '/dashboard_1631114290_7c1e9a04b2';
+
+/** Tile of the main dashboard (by its title) or app-bar action that opens each route. */
+const openers: Readonly<Record<string, { tile?: RegExp; action?: string }>> = {
+  '/audioplayer_1631104006_a16f3a879f': { tile: /Sound Pad/ },
+  '/custompage_1631105538_29142f9fee': { tile: /Privacy Policy/ },
+  '/about': { action: 'About' },
+};
+
+/** Opens an activity's screen from the start screen the way a user would: cover, then a tile. */
 export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`[data-open-route="${route}"]`).click();
+  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await expect(topPage(page)).toHaveAttribute('data-route', mainDashboard);
+  const opener = openers[route];
+  if (!opener) throw new Error(`No way to open ${route} from the main dashboard`);
+  const main = topPage(page);
+  if (opener.tile) await main.getByRole('button', { name: opener.tile }).click();
+  else await main.getByRole('button', { name: opener.action, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
