@@ -5,6 +5,8 @@ import { createErrorTrap } from './app/errorTrap';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
+import { AudioEngine } from './audio/audioEngine';
+import { HandlerSlot } from './audio/playbackHandler';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { DisabledCrashReporting } from './diagnostics/crashReporting';
 import { type BuildSettings, buildAppConfig } from './generated/config';
@@ -14,6 +16,7 @@ import { DebugLog } from './platform/debugLog';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { CapacitorOrientation } from './platform/orientation';
 import { ServiceRegistry } from './platform/services';
+import { webAudioPorts } from './platform/webAudio';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
@@ -31,6 +34,18 @@ const playingRoute = new PlayingRouteHolder();
 const crash = new DisabledCrashReporting(debugLog.write);
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
+// The audio engine: one handler slot for the app, and the pieces every player screen's controller uses.
+const handlerSlot = new HandlerSlot();
+const audioEngine = new AudioEngine({
+  ...webAudioPorts(assets, debugLog.write),
+  assets,
+  routeHolder: playingRoute,
+  handlerSlot,
+  appId: config.appId,
+  debugLog: debugLog.write,
+  print: (line) => console.log(line),
+});
+
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
 installGlobalErrorHandlers(window, trap);
@@ -40,7 +55,9 @@ const services = new ServiceRegistry()
   .provide(AssetBundleKey, assets)
   .provide(DebugLogKey, debugLog)
   .provide(NavigationHub, hub)
-  .provide(PlayingRouteHolder, playingRoute);
+  .provide(PlayingRouteHolder, playingRoute)
+  .provide(HandlerSlot, handlerSlot)
+  .provide(AudioEngine, audioEngine);
 
 const builders: ScreenBuilders = {
   dashboard: (activity) => <PlaceholderScreen activity={activity} />,
