@@ -48,3 +48,24 @@ export function indexOfSequence(bytes: Uint8Array, pattern: readonly number[], f
   }
   return -1;
 }
+
+/** Index of the last occurrence of `pattern` that starts at or after `notBefore`, or -1. */
+export function lastIndexOfSequence(
+  bytes: Uint8Array,
+  pattern: readonly number[],
+  notBefore: number,
+): number {
+  const first = pattern[0];
+  const lastStart = bytes.length - pattern.length;
+  if (first === undefined || lastStart < notBefore || lastStart < 0) return -1;
+  let start = bytes.lastIndexOf(first, lastStart);
+  while (start >= notBefore) {
+    let matched = 1;
+    while (matched < pattern.length && bytes[start + matched] === pattern[matched]) matched++;
+    if (matched === pattern.length) return start;
+    // lastIndexOf counts a negative index from the end, so never hand it one.
+    if (start === 0) return -1;
+    start = bytes.lastIndexOf(first, start - 1);
+  }
+  return -1;
+}

@@ -1,4 +1,3 @@
-export { cutJpeg, cutPicture, cutPng } from './image';
 export { frameKeyNames, id3v1Genres, knownFrameIds, pictureTypeNames } from './tables';
 export { firstPicture, readTags, type TagParsers, TagReader } from './tag-reader';
 export {

@@ -42,7 +42,7 @@ export function readTags(
   return new TagReader().readTags(bytes, types);
 }
 
-/** The first picture of a tag's "picture" field, in file order, if it has one. */
+/** The first picture of a tag's "picture" field (types in the order they first appear in the file), if any. */
 export function firstPicture(tag: Id3Tag): AttachedPicture | undefined {
   const pictures = tag.fields.get('picture');
   if (!(pictures instanceof Map)) return undefined;
