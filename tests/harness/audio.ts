@@ -27,6 +27,10 @@ export interface HarnessState {
 
 export interface AudioHarness {
   load(): Promise<HarnessState>;
+  /** Milliseconds `loadTracks` of the activity takes (the benchmark's figure). */
+  timedLoad(): Promise<number>;
+  /** Milliseconds fetching the same clips one after another takes. */
+  timedFetch(): Promise<number>;
   play(): Promise<void>;
   next(): Promise<void>;
   state(): HarnessState;
@@ -89,6 +93,21 @@ window.audioHarness = {
   },
   async next() {
     await controller?.skipToNext();
+  },
+  async timedLoad() {
+    const start = performance.now();
+    const loaded = await this.load();
+    const elapsed = performance.now() - start;
+    if (loaded.tracksStatus !== 'tracksLoaded') throw new Error(`Loading failed: ${loaded.error}`);
+    return elapsed;
+  },
+  async timedFetch() {
+    const start = performance.now();
+    for (const track of activity.tracks) {
+      const response = await fetch(assets.url(track.file.trim()), { cache: 'no-store' });
+      await response.arrayBuffer();
+    }
+    return performance.now() - start;
   },
   state,
   log: () => debugLog.lines(),
