@@ -34,6 +34,6 @@ describe('Playlist', () => {
     expect([...on.playingOrder].sort()).toEqual([0, 1, 2, 3]);
     const off = on.withShuffle(false, 2);
     expect(off.sequence.map((s) => s.tag)).toEqual([0, 1, 2, 3]);
-    expect(off.shuffleIndices).toEqual(on.shuffleIndices);
+    expect(off.shuffleOrder).toEqual(on.shuffleOrder);
   });
 });
