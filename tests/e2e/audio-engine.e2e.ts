@@ -111,3 +111,48 @@ test('a clip that fails while playing yields one track error, and the next clip 
   expect((await harnessState(page)).handlerErrors).toBe(1);
   expect(errors).toEqual([]);
 });
+
+test("the media session's buttons drive the player", async ({ page }) => {
+  // Tests cannot press the notification's buttons: keep the handlers the app sets and call them.
+  await page.addInitScript(() => {
+    const actions = new Map<string, MediaSessionActionHandler>();
+    (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
+    const original = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      if (handler) actions.set(action, handler);
+      original.call(this, action, handler);
+    };
+  });
+  const press = (action: string, seekTime?: number) =>
+    page.evaluate(
+      ([name, time]) => {
+        const actions = (window as unknown as { mediaActions: Map<string, MediaSessionActionHandler> })
+          .mediaActions;
+        actions.get(name as string)?.({
+          action: name as MediaSessionAction,
+          seekTime: time as number | undefined,
+        });
+      },
+      [action, seekTime] as const,
+    );
+  await page.goto('/tests/harness/audio.html');
+  await page.waitForFunction(() => window.audioHarness !== undefined);
+  await page.evaluate(() => window.audioHarness?.load());
+
+  await press('play');
+  await expect.poll(() => playingTime(page)).toBeGreaterThan(0.2);
+  await press('nexttrack');
+  await expect.poll(() => sessionMetadata(page).then((m) => m?.title)).toBe('Sound 2');
+  await press('seekto', 1.5);
+  await expect.poll(() => playingTime(page)).toBeGreaterThan(1.5);
+  await press('previoustrack');
+  await expect.poll(() => sessionMetadata(page).then((m) => m?.title)).toBe('Sound 1');
+  await press('pause');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+  expect(await harnessState(page)).toMatchObject({ playing: false, currentTitle: 'Sound 1' });
+  await press('stop');
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('none');
+  expect(
+    await page.evaluate(() => [...document.querySelectorAll('audio')].every((audio) => !audio.src)),
+  ).toBe(true);
+});
