@@ -11,6 +11,8 @@ import { findEntry } from './app/lookups';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
+import { AudioEngine } from './audio/audioEngine';
+import { HandlerSlot } from './audio/playbackHandler';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { startAnalytics } from './diagnostics/analytics';
 import { SdkCrashReporting } from './diagnostics/crashReporter';
@@ -37,6 +39,7 @@ import { CapacitorKeyValueStore } from './platform/preferences';
 import { startServiceWorker } from './platform/pwa';
 import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { ServiceRegistry } from './platform/services';
+import { webAudioPorts } from './platform/webAudio';
 import { RingtoneSetter } from './ringtone/ringtoneSetter';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { DashboardTiles } from './screens/dashboardTiles';
@@ -71,6 +74,18 @@ const playingRoute = new PlayingRouteHolder();
 const crash = new SdkCrashReporting(new CapacitorCrashClient(), debugLog.write);
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
+// The audio engine: one handler slot for the app, and the pieces every player screen's controller uses.
+const handlerSlot = new HandlerSlot();
+const audioEngine = new AudioEngine({
+  ...webAudioPorts(assets, debugLog.write),
+  assets,
+  routeHolder: playingRoute,
+  handlerSlot,
+  appId: config.appId,
+  debugLog: debugLog.write,
+  print: (line) => console.log(line),
+});
+
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
 installGlobalErrorHandlers(window, trap, isAnalyticsSdkRejection);
@@ -91,7 +106,9 @@ const services = new ServiceRegistry()
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute)
   .provide(MessageBarQueue, messageBars)
-  .provide(RingtoneSetter, ringtoneSetter);
+  .provide(RingtoneSetter, ringtoneSetter)
+  .provide(HandlerSlot, handlerSlot)
+  .provide(AudioEngine, audioEngine);
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization());

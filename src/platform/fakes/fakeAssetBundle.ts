@@ -1,16 +1,33 @@
-import { type AssetBundle, AssetLoadError } from '../assetBundle';
+import { type AssetBundle, AssetFetchError, AssetLoadError } from '../assetBundle';
 
-/** Assets held in memory; any other path fails as a missing asset does. */
+/**
+ * Packaged files held in memory: any other path fails as a missing asset does, and `offline` makes
+ * every load fail as a dropped request would.
+ */
 export class FakeAssetBundle implements AssetBundle {
-  readonly assets = new Map<string, Uint8Array>();
-  readonly loaded: string[] = [];
+  readonly files = new Map<string, Uint8Array>();
+  readonly loads: string[] = [];
+  offline = false;
 
-  constructor(files: ReadonlyMap<string, string> = new Map()) {
-    for (const [path, text] of files) this.assets.set(path, new TextEncoder().encode(text));
+  /** Texts by path, or bytes by path. */
+  constructor(files: ReadonlyMap<string, string> | Readonly<Record<string, Uint8Array>> = {}) {
+    const entries = files instanceof Map ? [...files] : Object.entries(files);
+    for (const [path, content] of entries) {
+      this.files.set(path, typeof content === 'string' ? new TextEncoder().encode(content) : content);
+    }
+  }
+
+  /** The same files, by the name some tests know them. */
+  get assets(): Map<string, Uint8Array> {
+    return this.files;
+  }
+
+  get loaded(): readonly string[] {
+    return this.loads;
   }
 
   url(path: string): string {
-    return `/${path}`;
+    return `/app/${path}`;
   }
 
   async loadString(path: string): Promise<string> {
@@ -18,9 +35,10 @@ export class FakeAssetBundle implements AssetBundle {
   }
 
   async loadBytes(path: string): Promise<ArrayBuffer> {
-    this.loaded.push(path);
-    const bytes = this.assets.get(path.split(/[?#]/, 1)[0] ?? path);
+    this.loads.push(path);
+    if (this.offline) throw new AssetFetchError(path);
+    const bytes = this.files.get(path.split(/[?#]/, 1)[0] ?? path);
     if (!bytes) throw new AssetLoadError(path);
-    return bytes.slice().buffer;
+    return bytes.slice().buffer as ArrayBuffer;
   }
 }

@@ -1,0 +1,37 @@
+import { MediaSession } from '@capgo/capacitor-media-session';
+import type { AssetBundle } from './assetBundle';
+import type { AudioPlayerFactory } from './audioPlayer';
+import { webSourceResolver } from './audioSources';
+import type { DebugWrite } from './debugLog';
+import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
+import { type MediaService, MediaSessionService } from './mediaService';
+import type { PictureReader } from './pictureReader';
+import { WorkerPictureReader } from './pictureReader';
+import { CapacitorTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
+
+export interface WebAudioPorts {
+  readonly files: TemporaryFiles;
+  readonly pictures: PictureReader;
+  /** Players that play: the handlers'. */
+  readonly createPlayer: AudioPlayerFactory;
+  /** Players that only learn a clip's duration: the track loader's. */
+  readonly createScratchPlayer: AudioPlayerFactory;
+  readonly mediaService: MediaService;
+}
+
+/** The audio engine's platform side in a browser or a native shell's web view. */
+export function webAudioPorts(
+  assets: AssetBundle,
+  debugLog: DebugWrite,
+  createElement: () => MediaElementLike = () => document.createElement('audio'),
+): WebAudioPorts {
+  const files = new CapacitorTemporaryFiles();
+  const resolve = webSourceResolver(assets, files);
+  return {
+    files,
+    pictures: new WorkerPictureReader().read,
+    createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
+    createScratchPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'metadata' }),
+    mediaService: new MediaSessionService(MediaSession, files, debugLog),
+  };
+}
