@@ -13,6 +13,11 @@ export class AssetLoadError extends Error {
   }
 }
 
+/** The request for the asset itself failed (no connection), as opposed to the asset being missing. */
+export class AssetFetchError extends AssetLoadError {
+  override name = 'AssetFetchError';
+}
+
 /** Serves assets from the app's origin; a missing file is a real 404 there. */
 export class WebAssetBundle implements AssetBundle {
   constructor(
@@ -29,7 +34,7 @@ export class WebAssetBundle implements AssetBundle {
     try {
       response = await this.fetcher(this.url(path));
     } catch {
-      throw new AssetLoadError(path);
+      throw new AssetFetchError(path);
     }
     if (!response.ok) throw new AssetLoadError(path);
     return response;

@@ -1,0 +1,58 @@
+import type { AssetBundle } from '../platform/assetBundle';
+import type { AudioPlayerFactory } from '../platform/audioPlayer';
+import type { AudioService } from '../platform/audioService';
+import type { DebugWrite } from '../platform/debugLog';
+import type { PictureReader } from '../platform/pictureReader';
+import type { TemporaryFiles } from '../platform/temporaryFiles';
+import { ArtworkLoader } from './artwork';
+import { audioServiceConfig, type HandlerSlot } from './playbackHandler';
+import { PlayerController } from './playerController';
+import type { PlayingRouteHolder } from './playingRouteHolder';
+import { TrackLoader } from './trackLoader';
+
+export interface AudioEnginePorts {
+  readonly assets: AssetBundle;
+  readonly files: TemporaryFiles;
+  readonly pictures: PictureReader;
+  readonly createPlayer: AudioPlayerFactory;
+  readonly createScratchPlayer: AudioPlayerFactory;
+  readonly audioService: AudioService;
+  readonly routeHolder: PlayingRouteHolder;
+  readonly handlerSlot: HandlerSlot;
+  readonly appId: string;
+  readonly debugLog: DebugWrite;
+  readonly print: (line: string) => void;
+}
+
+/**
+ * The app-wide audio pieces, built once by the composition root. A player screen asks it for its
+ * controller: `useService(AudioEngine).createController(activity.route)`.
+ */
+export class AudioEngine {
+  readonly artwork: ArtworkLoader;
+  readonly trackLoader: TrackLoader;
+
+  constructor(private readonly ports: AudioEnginePorts) {
+    this.artwork = new ArtworkLoader(ports);
+    this.trackLoader = new TrackLoader(ports.createScratchPlayer, this.artwork);
+  }
+
+  get handlerSlot(): HandlerSlot {
+    return this.ports.handlerSlot;
+  }
+
+  createController(route: string): PlayerController {
+    const { ports } = this;
+    return new PlayerController(route, {
+      routeHolder: ports.routeHolder,
+      handlerSlot: ports.handlerSlot,
+      audioService: ports.audioService,
+      serviceConfig: audioServiceConfig(ports.appId),
+      createPlayer: ports.createPlayer,
+      trackLoader: this.trackLoader,
+      artwork: this.artwork,
+      debugLog: ports.debugLog,
+      print: ports.print,
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import { AudioSourceType, type Track } from '../app/config';
+import type { AudioPlayerFactory } from '../platform/audioPlayer';
+import type { ArtworkLoader } from './artwork';
+import { assetId, type QueueItem, queueItem } from './queueItem';
+
+/** A track whose source type the app does not know. */
+export class AudioFormatError extends Error {
+  override name = 'AudioFormatError';
+}
+
+/**
+ * Turns an activity's tracks into queue items, one after the other: the next track starts only once
+ * the previous one's duration and picture are known, so at most one clip is being read at a time.
+ * Any failure ends the whole load; there is no partial list.
+ */
+export class TrackLoader {
+  constructor(
+    private readonly createPlayer: AudioPlayerFactory,
+    private readonly artwork: ArtworkLoader,
+  ) {}
+
+  async load(tracks: readonly Track[]): Promise<QueueItem[]> {
+    const items: QueueItem[] = [];
+    for (const track of tracks) items.push(await this.loadOne(track));
+    return items;
+  }
+
+  private async loadOne(track: Track): Promise<QueueItem> {
+    const file = track.file.trim();
+    const { title, artist } = track.metadata;
+    switch (track.sourceType) {
+      case AudioSourceType.assets: {
+        const id = assetId(file);
+        const duration = await this.durationOf(id);
+        // The trimmed address, like the id: the configured one may carry spaces the asset's name has not.
+        const artUri = await this.artwork.loadTimeArtUri(id, title);
+        return queueItem({ id, title, artist, duration, artUri });
+      }
+      case AudioSourceType.network:
+        return queueItem({ id: file, title, artist });
+      default:
+        throw new AudioFormatError('Wrong audio type');
+    }
+  }
+
+  /** A scratch player only prepares the clip; it is released as soon as the duration is known. */
+  private async durationOf(id: string): Promise<number | null> {
+    const player = this.createPlayer();
+    try {
+      return await player.load([{ uri: id, tag: null }], { preload: true });
+    } finally {
+      await player.dispose();
+    }
+  }
+}

@@ -1,0 +1,285 @@
+import type {
+  ActionHandler,
+  MediaSessionAction,
+  MetadataOptions,
+  PlaybackStateOptions,
+  PositionStateOptions,
+} from '@capgo/capacitor-media-session';
+import {
+  distinctUntilChanged,
+  from,
+  map,
+  type Observable,
+  pairwise,
+  type Subscription,
+  startWith,
+  switchMap,
+} from 'rxjs';
+import type { ProcessingState } from './audioPlayer';
+import { bytesToBase64 } from './base64';
+import type { DebugWrite } from './debugLog';
+import { imageTypeOf } from './imageType';
+import type { TemporaryFiles } from './temporaryFiles';
+
+// The background media service: it hosts one handler at a time and mirrors what the handler
+// publishes into the system's media controls (the notification and lock screen; the browser's media
+// session on the web), and turns the user's presses there into the handler's commands.
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+export type ShuffleMode = 'none' | 'all' | 'group';
+export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
+
+export interface MediaControl {
+  readonly action: MediaAction;
+  readonly label: string;
+}
+
+export interface PlaybackState {
+  /** The notification's buttons, in order. */
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly MediaAction[];
+  /** The controls the compact notification shows. */
+  readonly compactControlIndices: readonly number[];
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  /** Milliseconds, at the time of the last update. */
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number | null;
+  readonly repeatMode: RepeatMode;
+  readonly shuffleMode: ShuffleMode;
+}
+
+export const idlePlaybackState: PlaybackState = Object.freeze({
+  controls: [],
+  systemActions: [],
+  compactControlIndices: [],
+  processingState: 'idle',
+  playing: false,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: null,
+  repeatMode: 'none',
+  shuffleMode: 'none',
+});
+
+/** What the notification shows of an item. */
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album: string;
+  readonly artist: string | null;
+  /** Milliseconds. */
+  readonly duration: number | null;
+  /** A "file:///" address of its picture. */
+  readonly artUri: string | null;
+}
+
+/** A stream that also tells its current value. */
+export type ValueStream<T> = Observable<T> & { readonly value: T };
+
+/** The handler's side of the service: what it publishes and the commands the system's controls send. */
+export interface AudioHandler {
+  readonly playbackState: ValueStream<PlaybackState>;
+  readonly queue: ValueStream<readonly MediaItem[]>;
+  readonly mediaItem: ValueStream<MediaItem | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Milliseconds. */
+  seek(position: number): Promise<void>;
+  skipToNext(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** The service's settings; the native shells read the notification's. Intervals in milliseconds. */
+export interface AudioServiceConfig {
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidNotificationChannelDescription: string | null;
+  readonly notificationColor: number | null;
+  readonly artDownscaleSize: { readonly width: number; readonly height: number } | null;
+  readonly androidResumeOnClick: boolean;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+export interface AudioService {
+  /** Builds the handler inside the service, shows its state from now on, and resolves with it. */
+  start<H extends AudioHandler>(build: () => H, config: AudioServiceConfig): Promise<H>;
+}
+
+/** The media-session plugin's calls the service needs (the plugin itself on every platform). */
+export interface MediaSessionPort {
+  setMetadata(options: MetadataOptions): Promise<void>;
+  setPlaybackState(options: PlaybackStateOptions): Promise<void>;
+  setActionHandler(options: { action: MediaSessionAction }, handler: ActionHandler | null): Promise<void>;
+  setPositionState(options: PositionStateOptions): Promise<void>;
+}
+
+const sessionActions: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'previoustrack',
+  'nexttrack',
+  'stop',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+/**
+ * The service over the media-session plugin. On the web the plugin is the browser's Media Session;
+ * in the native shells it drives the system notification, which cannot load blob: addresses, so the
+ * artwork goes as a data: address everywhere.
+ */
+export class MediaSessionAudioService implements AudioService {
+  private handler: AudioHandler | null = null;
+  private mirror: Subscription | null = null;
+  private actionsInstalled = false;
+  /** Keeps the plugin's calls in the order they were made. */
+  private calls: Promise<void> = Promise.resolve();
+  private metadata: MetadataOptions = {};
+  private shown = false;
+
+  constructor(
+    private readonly session: MediaSessionPort,
+    private readonly files: TemporaryFiles,
+    private readonly debugLog: DebugWrite,
+  ) {}
+
+  get currentHandler(): AudioHandler | null {
+    return this.handler;
+  }
+
+  async start<H extends AudioHandler>(build: () => H, _config: AudioServiceConfig): Promise<H> {
+    const handler = build();
+    this.mirror?.unsubscribe();
+    this.handler = handler;
+    if (!this.actionsInstalled) {
+      this.actionsInstalled = true;
+      for (const action of sessionActions) {
+        this.call(`set the ${action} handler`, () =>
+          this.session.setActionHandler({ action }, (details) => this.onAction(action, details.seekTime)),
+        );
+      }
+    }
+    this.mirror = this.mirrorOf(handler);
+    await this.calls;
+    return handler;
+  }
+
+  /** Waits for every plugin call made so far. */
+  settled(): Promise<void> {
+    return this.calls;
+  }
+
+  private mirrorOf(handler: AudioHandler): Subscription {
+    const subscription = handler.mediaItem
+      .pipe(
+        distinctUntilChanged(),
+        switchMap((item) => from(this.metadataOf(item))),
+      )
+      .subscribe((metadata) => {
+        this.metadata = metadata;
+        if (this.shown) this.call('set the metadata', () => this.session.setMetadata(metadata));
+      });
+    subscription.add(
+      handler.playbackState
+        .pipe(startWith(null), pairwise())
+        .subscribe(([previous, state]) => state && this.showState(handler, previous, state)),
+    );
+    subscription.add(
+      handler.mediaItem
+        .pipe(
+          map((item) => item?.duration ?? null),
+          distinctUntilChanged(),
+        )
+        .subscribe(() => this.showPosition(handler, handler.playbackState.value)),
+    );
+    return subscription;
+  }
+
+  private showState(handler: AudioHandler, previous: PlaybackState | null, state: PlaybackState): void {
+    if (state.processingState === 'idle') {
+      // Leaving the foreground: the notification goes once the service turns idle.
+      if (previous && previous.processingState !== 'idle') this.clear();
+      return;
+    }
+    if (!this.shown) {
+      this.shown = true;
+      const metadata = this.metadata;
+      this.call('set the metadata', () => this.session.setMetadata(metadata));
+    }
+    const playbackState = state.playing ? 'playing' : 'paused';
+    this.call('set the playback state', () => this.session.setPlaybackState({ playbackState }));
+    this.showPosition(handler, state);
+  }
+
+  private showPosition(handler: AudioHandler, state: PlaybackState): void {
+    const duration = handler.mediaItem.value?.duration ?? null;
+    if (!this.shown || duration === null || duration <= 0) return;
+    // The session rejects a position beyond the duration or a rate of zero.
+    const position = Math.min(Math.max(state.updatePosition, 0), duration) / 1000;
+    const playbackRate = state.speed > 0 ? state.speed : 1;
+    this.call('set the position state', () =>
+      this.session.setPositionState({ duration: duration / 1000, playbackRate, position }),
+    );
+  }
+
+  private clear(): void {
+    this.shown = false;
+    this.call('clear the playback state', () => this.session.setPlaybackState({ playbackState: 'none' }));
+    this.call('clear the metadata', () => this.session.setMetadata({}));
+    this.call('clear the position state', () => this.session.setPositionState({}));
+  }
+
+  private async metadataOf(item: MediaItem | null): Promise<MetadataOptions> {
+    if (!item) return {};
+    const metadata: MetadataOptions = { title: item.title, artist: item.artist ?? '', album: item.album };
+    if (!item.artUri) return metadata;
+    try {
+      if (!item.artUri.startsWith('file:')) return { ...metadata, artwork: [{ src: item.artUri }] };
+      const bytes = await this.files.read(item.artUri);
+      const type = imageTypeOf(bytes);
+      return { ...metadata, artwork: [{ src: `data:${type};base64,${bytesToBase64(bytes)}`, type }] };
+    } catch (error) {
+      this.debugLog(`Media session artwork ${item.artUri} unavailable: ${String(error)}`);
+      return metadata;
+    }
+  }
+
+  private onAction(action: MediaSessionAction, seekTime: number | null | undefined): void {
+    const handler = this.handler;
+    if (!handler) return;
+    const commands: Record<MediaSessionAction, () => Promise<void>> = {
+      play: () => handler.play(),
+      pause: () => handler.pause(),
+      previoustrack: () => handler.skipToPrevious(),
+      nexttrack: () => handler.skipToNext(),
+      stop: () => handler.stop(),
+      seekto: () => (typeof seekTime === 'number' ? handler.seek(seekTime * 1000) : Promise.resolve()),
+      seekforward: () => handler.fastForward(),
+      seekbackward: () => handler.rewind(),
+    };
+    commands[action]().catch((error: unknown) =>
+      this.debugLog(`Media action ${action} failed: ${String(error)}`),
+    );
+  }
+
+  private call(what: string, run: () => Promise<void>): void {
+    this.calls = this.calls.then(run).catch((error: unknown) => {
+      this.debugLog(`Media session: could not ${what}: ${String(error)}`);
+    });
+  }
+}

@@ -1,0 +1,244 @@
+import { BehaviorSubject, merge, Subject } from 'rxjs';
+import {
+  type AudioPlayer,
+  type AudioSource,
+  type LoadOptions,
+  type LoopMode,
+  type PlaybackEvent,
+  PlayerException,
+  type ProcessingState,
+} from '../audioPlayer';
+import { Playlist } from '../playlist';
+
+/**
+ * What every fake player of one test shares: which addresses fail to load, how long each clip is,
+ * and every player made so far (the loader's scratch players and the handlers' players alike).
+ */
+export class FakeAudioWorld {
+  readonly players: FakeAudioPlayer[] = [];
+  readonly durations = new Map<string, number | null>();
+  readonly failingUris = new Set<string>();
+  defaultDuration: number | null = 3000;
+
+  readonly factory = (): FakeAudioPlayer => {
+    const player = new FakeAudioPlayer(this);
+    this.players.push(player);
+    return player;
+  };
+
+  durationOf(uri: string): number | null {
+    return this.durations.has(uri) ? (this.durations.get(uri) ?? null) : this.defaultDuration;
+  }
+
+  get last(): FakeAudioPlayer {
+    const player = this.players.at(-1);
+    if (!player) throw new Error('No player has been made');
+    return player;
+  }
+}
+
+export interface FakeLoadCall {
+  readonly uris: readonly string[];
+  readonly initialIndex: number;
+}
+
+/** A player that does what it is told at once and lets the test move time and raise errors. */
+export class FakeAudioPlayer implements AudioPlayer {
+  private readonly eventSubject = new BehaviorSubject<PlaybackEvent>({
+    processingState: 'idle',
+    updatePosition: 0,
+    bufferedPosition: 0,
+    duration: null,
+    currentIndex: null,
+  });
+  private readonly errorSubject = new Subject<PlayerException>();
+  private readonly playingSubject = new BehaviorSubject(false);
+  private readonly positionSubject = new BehaviorSubject(0);
+  private readonly bufferedSubject = new BehaviorSubject(0);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly indexSubject = new BehaviorSubject<number | null>(null);
+  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
+  private readonly processingSubject = new BehaviorSubject<ProcessingState>('idle');
+  private playlist = new Playlist([], () => 0);
+
+  readonly loadCalls: FakeLoadCall[] = [];
+  readonly seeks: { position: number; index: number | undefined }[] = [];
+  loopMode: LoopMode = 'off';
+  speed = 1;
+  disposed = false;
+  stopped = false;
+
+  constructor(private readonly world: FakeAudioWorld) {}
+
+  readonly playbackEventStream = merge(this.eventSubject, this.errorSubject);
+  readonly playingStream = this.playingSubject.asObservable();
+  readonly positionStream = this.positionSubject.asObservable();
+  readonly bufferedPositionStream = this.bufferedSubject.asObservable();
+  readonly durationStream = this.durationSubject.asObservable();
+  readonly currentIndexStream = this.indexSubject.asObservable();
+  readonly sequenceStream = this.sequenceSubject.asObservable();
+  readonly processingStateStream = this.processingSubject.asObservable();
+
+  get playing(): boolean {
+    return this.playingSubject.value;
+  }
+  get processingState(): ProcessingState {
+    return this.processingSubject.value;
+  }
+  get position(): number {
+    return this.positionSubject.value;
+  }
+  get bufferedPosition(): number {
+    return this.bufferedSubject.value;
+  }
+  get duration(): number | null {
+    return this.durationSubject.value;
+  }
+  get currentIndex(): number | null {
+    return this.indexSubject.value;
+  }
+  get sequence(): readonly AudioSource[] {
+    return this.playlist.sequence;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.playlist.shuffleEnabled;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.playlist.shuffleIndices;
+  }
+  get hasNext(): boolean {
+    return this.playlist.next(this.currentIndex, this.loopMode) !== null;
+  }
+  get hasPrevious(): boolean {
+    return this.playlist.previous(this.currentIndex, this.loopMode) !== null;
+  }
+  get uris(): readonly string[] {
+    return this.playlist.sources.map((source) => source.uri);
+  }
+
+  async load(sources: readonly AudioSource[], options: LoadOptions = {}): Promise<number | null> {
+    const initialIndex = options.initialIndex ?? 0;
+    this.loadCalls.push({ uris: sources.map((s) => s.uri), initialIndex });
+    this.stopped = false;
+    this.playlist = new Playlist(sources, () => 0);
+    this.sequenceSubject.next(this.playlist.sequence);
+    await Promise.resolve();
+    return this.prepare(initialIndex, options.initialPosition ?? 0, true);
+  }
+
+  async play(): Promise<void> {
+    this.setPlaying(true);
+  }
+
+  async pause(): Promise<void> {
+    this.setPlaying(false);
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.seeks.push({ position, index });
+    if (index !== undefined && index !== this.currentIndex) {
+      await this.prepare(index, position, false);
+      return;
+    }
+    this.positionSubject.next(position);
+    this.emitEvent();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.playlist.next(this.currentIndex, this.loopMode);
+    if (next !== null) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.playlist.previous(this.currentIndex, this.loopMode);
+    if (previous !== null) await this.seek(0, previous);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.speed = speed;
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loopMode = mode;
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.playlist = this.playlist.withShuffle(enabled, this.currentIndex);
+    this.sequenceSubject.next(this.playlist.sequence);
+    this.emitEvent();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.setPlaying(false);
+    this.setProcessing('idle');
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.playingSubject.next(false);
+    this.processingSubject.next('idle');
+  }
+
+  // Test controls.
+
+  /** Moves the position as playback would. */
+  emitPosition(position: number): void {
+    this.positionSubject.next(position);
+  }
+
+  /** Raises a playback error, as a missing or corrupt clip does once it is reached. */
+  emitError(message = 'Source error'): void {
+    this.setProcessing('idle');
+    this.errorSubject.next(new PlayerException('unsupported', message, this.currentIndex));
+  }
+
+  /** Plays the current source to its end: its position reaches its duration and the list completes. */
+  complete(): void {
+    this.positionSubject.next(this.duration ?? 0);
+    this.setProcessing('completed');
+  }
+
+  private async prepare(index: number, position: number, rejectOnFailure: boolean): Promise<number | null> {
+    const source = this.playlist.sources[index];
+    if (!source) throw new RangeError(`No source at ${index}`);
+    this.indexSubject.next(index);
+    this.positionSubject.next(position);
+    this.setProcessing('loading');
+    if (this.world.failingUris.has(source.uri)) {
+      this.durationSubject.next(null);
+      const failure = new PlayerException('unsupported', `Cannot load ${source.uri}`, index);
+      this.setProcessing('idle');
+      if (rejectOnFailure) throw failure;
+      this.errorSubject.next(failure);
+      return null;
+    }
+    const duration = this.world.durationOf(source.uri);
+    this.durationSubject.next(duration);
+    this.setProcessing('ready');
+    return duration;
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.playingSubject.value === playing) return;
+    this.playingSubject.next(playing);
+    this.emitEvent();
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    this.processingSubject.next(state);
+    this.emitEvent();
+  }
+
+  private emitEvent(): void {
+    this.eventSubject.next({
+      processingState: this.processingState,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.duration,
+      currentIndex: this.currentIndex,
+    });
+  }
+}
