@@ -1,6 +1,8 @@
 // The generated configuration model. Every record is immutable and built once; screens share the
 // very same objects, so identity comparisons between activities are cheap, but equality is by value.
 
+import type { Navigator } from '../platform/navigator';
+
 /** A colour as 0xAARRGGBB, the form the generator writes. */
 export type Argb = number;
 
@@ -86,10 +88,25 @@ export enum SearchType {
 
 export type NavigationButton = 'backButton' | 'drawer' | 'none' | (string & {});
 
+/**
+ * Where a tapped control sits, as distances of its edges from the matching edges of the screen (CSS
+ * pixels): a pop-up menu opens over it, and grows towards the side with more room.
+ */
+export interface MenuAnchor {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
 /** Context handed to an app-bar action when it is tapped. */
 export interface AppBarActionContext {
   readonly openSearch: () => void;
   readonly pushNamed: (route: string) => void;
+  /** The screen's navigator: pop-up menus open on it as unnamed routes. */
+  readonly navigator?: Navigator;
+  /** The tapped icon button, or the tapped overflow entry. */
+  readonly anchor?: MenuAnchor;
 }
 
 export interface AppBarAction {

@@ -10,6 +10,11 @@ export class FakeAssetBundle implements AssetBundle {
     for (const [path, bytes] of Object.entries(files)) this.files.set(path, bytes);
   }
 
+  /** The same map as `files`, under the name the ringtone tests use. */
+  get assets(): Map<string, Uint8Array> {
+    return this.files;
+  }
+
   url(path: string): string {
     return `/app/${path}`;
   }
