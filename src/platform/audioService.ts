@@ -5,16 +5,7 @@ import type {
   PlaybackStateOptions,
   PositionStateOptions,
 } from '@capgo/capacitor-media-session';
-import {
-  distinctUntilChanged,
-  from,
-  map,
-  type Observable,
-  pairwise,
-  type Subscription,
-  startWith,
-  switchMap,
-} from 'rxjs';
+import { distinctUntilChanged, map, type Observable, pairwise, type Subscription, startWith } from 'rxjs';
 import type { ProcessingState } from './audioPlayer';
 import { bytesToBase64 } from './base64';
 import type { DebugWrite } from './debugLog';
@@ -150,6 +141,7 @@ export class MediaSessionAudioService implements AudioService {
   /** Keeps the plugin's calls in the order they were made. */
   private calls: Promise<void> = Promise.resolve();
   private metadata: MetadataOptions = {};
+  private metadataTicket = 0;
   private shown = false;
 
   constructor(
@@ -185,15 +177,16 @@ export class MediaSessionAudioService implements AudioService {
   }
 
   private mirrorOf(handler: AudioHandler): Subscription {
-    const subscription = handler.mediaItem
-      .pipe(
-        distinctUntilChanged(),
-        switchMap((item) => from(this.metadataOf(item))),
-      )
-      .subscribe((metadata) => {
+    const subscription = handler.mediaItem.pipe(distinctUntilChanged()).subscribe((item) => {
+      // Only the newest item's metadata is shown, however long reading an older picture takes.
+      const ticket = ++this.metadataTicket;
+      this.call('set the metadata', async () => {
+        const metadata = await this.metadataOf(item);
+        if (ticket !== this.metadataTicket) return;
         this.metadata = metadata;
-        if (this.shown) this.call('set the metadata', () => this.session.setMetadata(metadata));
+        if (this.shown) await this.session.setMetadata(metadata);
       });
+    });
     subscription.add(
       handler.playbackState
         .pipe(startWith(null), pairwise())
@@ -218,8 +211,8 @@ export class MediaSessionAudioService implements AudioService {
     }
     if (!this.shown) {
       this.shown = true;
-      const metadata = this.metadata;
-      this.call('set the metadata', () => this.session.setMetadata(metadata));
+      // Read when the call runs: the item's metadata may still be on its way.
+      this.call('set the metadata', () => this.session.setMetadata(this.metadata));
     }
     const playbackState = state.playing ? 'playing' : 'paused';
     this.call('set the playback state', () => this.session.setPlaybackState({ playbackState }));

@@ -1,36 +1,13 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
 import type { AssetBundle } from './assetBundle';
 import type { AudioPlayerFactory } from './audioPlayer';
-import { PlayerException } from './audioPlayer';
 import { type AudioService, MediaSessionAudioService } from './audioService';
+import { webSourceResolver } from './audioSources';
 import type { DebugWrite } from './debugLog';
-import { HtmlAudioPlayer, type MediaElementLike, type SourceResolver } from './htmlAudioPlayer';
+import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
 import type { PictureReader } from './pictureReader';
 import { WorkerPictureReader } from './pictureReader';
 import { CapacitorTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
-
-/**
- * Turns playable addresses into ones an audio element loads: "asset:///" into the app's own files,
- * "file:///" (files in the temporary directory, which the element cannot read) into object URLs,
- * and web addresses as they are.
- */
-export function webSourceResolver(assets: AssetBundle, files: TemporaryFiles): SourceResolver {
-  return async (uri) => {
-    if (uri.startsWith('asset:///')) return { url: assets.url(uri.slice('asset:///'.length)), release() {} };
-    if (uri.startsWith('http://') || uri.startsWith('https://')) return { url: uri, release() {} };
-    if (uri.startsWith('file:///')) {
-      let bytes: Uint8Array;
-      try {
-        bytes = await files.read(uri);
-      } catch (error) {
-        throw new PlayerException('unsupported', `Cannot read ${uri}: ${String(error)}`);
-      }
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-      return { url, release: () => URL.revokeObjectURL(url) };
-    }
-    throw new PlayerException('unsupported', `Unsupported address: ${uri}`);
-  };
-}
 
 export interface WebAudioPorts {
   readonly files: TemporaryFiles;

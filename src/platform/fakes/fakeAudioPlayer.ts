@@ -5,6 +5,7 @@ import {
   type LoadOptions,
   type LoopMode,
   type PlaybackEvent,
+  type PlayerErrorKind,
   PlayerException,
   type ProcessingState,
 } from '../audioPlayer';
@@ -18,6 +19,8 @@ export class FakeAudioWorld {
   readonly players: FakeAudioPlayer[] = [];
   readonly durations = new Map<string, number | null>();
   readonly failingUris = new Set<string>();
+  /** What kind of failure a failing address reports. */
+  failureKind: PlayerErrorKind = 'unsupported';
   defaultDuration: number | null = 3000;
 
   readonly factory = (): FakeAudioPlayer => {
@@ -209,7 +212,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.setProcessing('loading');
     if (this.world.failingUris.has(source.uri)) {
       this.durationSubject.next(null);
-      const failure = new PlayerException('unsupported', `Cannot load ${source.uri}`, index);
+      const failure = new PlayerException(this.world.failureKind, `Cannot load ${source.uri}`, index);
       this.setProcessing('idle');
       if (rejectOnFailure) throw failure;
       this.errorSubject.next(failure);

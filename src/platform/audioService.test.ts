@@ -1,0 +1,147 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import {
+  type AudioHandler,
+  type AudioServiceConfig,
+  idlePlaybackState,
+  type MediaItem,
+  MediaSessionAudioService,
+  type PlaybackState,
+} from './audioService';
+import { DebugLog } from './debugLog';
+import { FakeMediaSession } from './fakes/fakeMediaSession';
+import { FakeTemporaryFiles } from './fakes/fakeTemporaryFiles';
+
+const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
+const config = {} as AudioServiceConfig;
+
+class ScriptedHandler implements AudioHandler {
+  readonly playbackState = new BehaviorSubject<PlaybackState>(idlePlaybackState);
+  readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
+  readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
+  readonly calls: string[] = [];
+  async play() {
+    this.calls.push('play');
+  }
+  async pause() {
+    this.calls.push('pause');
+  }
+  async seek(position: number) {
+    this.calls.push(`seek ${position}`);
+  }
+  async skipToNext() {
+    this.calls.push('next');
+  }
+  async skipToPrevious() {
+    this.calls.push('previous');
+  }
+  async fastForward() {
+    this.calls.push('fastForward');
+  }
+  async rewind() {
+    this.calls.push('rewind');
+  }
+  async stop() {
+    this.calls.push('stop');
+  }
+
+  show(changes: Partial<PlaybackState>): void {
+    this.playbackState.next({ ...this.playbackState.value, ...changes });
+  }
+}
+
+const item = (changes: Partial<MediaItem> = {}): MediaItem => ({
+  id: 'asset:///clips/1.mp3',
+  title: 'Sound 1',
+  album: '',
+  artist: 'Mirthwell',
+  duration: 4000,
+  artUri: null,
+  ...changes,
+});
+
+async function started() {
+  const session = new FakeMediaSession();
+  const files = new FakeTemporaryFiles();
+  const log = new DebugLog(50, null);
+  const service = new MediaSessionAudioService(session, files, log.write);
+  const handler = await service.start(() => new ScriptedHandler(), config);
+  return { session, files, log, service, handler };
+}
+
+describe('MediaSessionAudioService', () => {
+  it('shows the current item with its picture as a data address typed by its content', async () => {
+    const { session, files, service, handler } = await started();
+    const artUri = await files.write('imageSound 1.jpg', png);
+    handler.mediaItem.next(item({ artUri }));
+    handler.show({ processingState: 'ready', playing: true, updatePosition: 1500 });
+    await service.settled();
+    expect(session.metadata).toEqual({
+      title: 'Sound 1',
+      artist: 'Mirthwell',
+      album: '',
+      artwork: [{ src: 'data:image/png;base64,iVBORw0KGgoBAg==', type: 'image/png' }],
+    });
+    expect(session.playbackState).toBe('playing');
+    expect(session.position).toEqual({ duration: 4, playbackRate: 1, position: 1.5 });
+  });
+
+  it('keeps the position within the duration and follows pause and speed', async () => {
+    const { session, service, handler } = await started();
+    handler.mediaItem.next(item());
+    handler.show({ processingState: 'ready', playing: false, updatePosition: 4100, speed: 2 });
+    await service.settled();
+    expect(session.playbackState).toBe('paused');
+    expect(session.position).toEqual({ duration: 4, playbackRate: 2, position: 4 });
+  });
+
+  it('shows an item without picture, or whose picture file is gone, without artwork', async () => {
+    const { session, service, handler, log } = await started();
+    handler.show({ processingState: 'ready' });
+    handler.mediaItem.next(item({ artUri: 'file:///tmp/cache/gone.jpg' }));
+    await service.settled();
+    expect(session.metadata).toEqual({ title: 'Sound 1', artist: 'Mirthwell', album: '' });
+    expect(log.lines().join('\n')).toContain('gone.jpg');
+  });
+
+  it('clears the session when the state turns idle, and shows it again after', async () => {
+    const { session, service, handler } = await started();
+    handler.mediaItem.next(item());
+    handler.show({ processingState: 'ready', playing: true });
+    await service.settled();
+    handler.show({ processingState: 'idle', playing: false });
+    await service.settled();
+    expect(session.playbackState).toBe('none');
+    expect(session.metadata).toEqual({});
+    expect(session.position).toEqual({});
+    handler.show({ processingState: 'loading' });
+    await service.settled();
+    expect(session.metadata?.title).toBe('Sound 1');
+  });
+
+  it.each([
+    ['play', undefined, 'play'],
+    ['pause', undefined, 'pause'],
+    ['previoustrack', undefined, 'previous'],
+    ['nexttrack', undefined, 'next'],
+    ['stop', undefined, 'stop'],
+    ['seekto', 2.5, 'seek 2500'],
+    ['seekforward', undefined, 'fastForward'],
+    ['seekbackward', undefined, 'rewind'],
+  ] as const)('turns %s into a command of the newest handler', async (action, seekTime, call) => {
+    const { session, service, handler } = await started();
+    const newer = await service.start(() => new ScriptedHandler(), config);
+    session.press(action, seekTime);
+    expect(newer.calls).toEqual([call]);
+    expect(handler.calls).toEqual([]);
+  });
+
+  it('stops mirroring a handler once another one is started', async () => {
+    const { session, service, handler } = await started();
+    await service.start(() => new ScriptedHandler(), config);
+    handler.mediaItem.next(item({ title: 'Old' }));
+    handler.show({ processingState: 'ready' });
+    await service.settled();
+    expect(session.metadata).toBeNull();
+  });
+});
