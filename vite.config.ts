@@ -1,6 +1,9 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 function hostOf(address: string | undefined): string | null {
   try {
@@ -104,6 +107,18 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: true, assetsDir: 'static' },
+    build: {
+      target: 'es2022',
+      sourcemap: true,
+      assetsDir: 'static',
+      // End-to-end builds also carry small pages that drive one subsystem on its own.
+      ...(mode === 'test'
+        ? {
+            rolldownOptions: {
+              input: { main: here('index.html'), ringtoneHarness: here('tests/harness/ringtone.html') },
+            },
+          }
+        : {}),
+    },
   };
 });

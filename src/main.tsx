@@ -13,9 +13,12 @@ import { bindBrowserHistory } from './platform/browserHistory';
 import { DebugLog } from './platform/debugLog';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { CapacitorLinkOpener } from './platform/linkOpener';
+import { MessageBarQueue } from './platform/messageBar';
 import { CapacitorOrientation } from './platform/orientation';
 import { startServiceWorker } from './platform/pwa';
+import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { ServiceRegistry } from './platform/services';
+import { RingtoneSetter } from './ringtone/ringtoneSetter';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
@@ -41,13 +44,23 @@ let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
 installGlobalErrorHandlers(window, trap);
 
+// Ringtone setter and the app-wide message bars it (and the player) report through.
+const messageBars = new MessageBarQueue();
+const ringtoneSetter = new RingtoneSetter({
+  ...capacitorRingtonePorts(document),
+  assets,
+  debugLog: debugLog.write,
+});
+
 const services = new ServiceRegistry()
   .provide(AppConfigKey, config)
   .provide(AssetBundleKey, assets)
   .provide(DebugLogKey, debugLog)
   .provide(LinkOpenerKey, new CapacitorLinkOpener())
   .provide(NavigationHub, hub)
-  .provide(PlayingRouteHolder, playingRoute);
+  .provide(PlayingRouteHolder, playingRoute)
+  .provide(MessageBarQueue, messageBars)
+  .provide(RingtoneSetter, ringtoneSetter);
 
 const builders: ScreenBuilders = {
   dashboard: (activity) => <PlaceholderScreen activity={activity} />,

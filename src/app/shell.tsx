@@ -1,11 +1,13 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
+import { MessageBarView } from '../platform/MessageBarView';
+import { MessageBarQueue } from '../platform/messageBar';
 import { NavigatorView } from '../platform/NavigatorView';
 import type { RouteBuilder } from '../platform/navigator';
 import { Navigator, type NavigatorObserver } from '../platform/navigator';
 import type { OrientationPort } from '../platform/orientation';
-import { type ServiceRegistry, ServicesProvider, useService } from '../platform/services';
+import { type ServiceRegistry, ServicesProvider, useService, useServices } from '../platform/services';
 import type { NavigationHub } from '../screens/navigationHub';
 import { AppConfigKey } from './appServices';
 import type {
@@ -73,6 +75,12 @@ export function createAppNavigator(config: AppConfig, deps: ShellDeps): Navigato
   return navigator;
 }
 
+/** The app-wide message bars, drawn above every route when the composition root provides them. */
+function MessageBars() {
+  const services = useServices();
+  return services.has(MessageBarQueue) ? <MessageBarView queue={services.get(MessageBarQueue)} /> : null;
+}
+
 export function AppShell({
   config,
   services,
@@ -90,6 +98,7 @@ export function AppShell({
         <div className="prankle-app">
           <NavigatorView navigator={navigator} />
         </div>
+        <MessageBars />
       </ThemeProvider>
     </ServicesProvider>
   );

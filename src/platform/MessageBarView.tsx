@@ -1,7 +1,6 @@
 import { Box, Slide, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, useState } from 'react';
-import { cssColor, cssTextStyle } from '../app/theme';
 import type { MessageBar, MessageBarQueue } from './messageBar';
 import { useHolder } from './useHolder';
 
@@ -22,14 +21,12 @@ function Bar({ bar, queue }: { bar: MessageBar; queue: MessageBarQueue }) {
     if (drag && drag.dy > dismissDragPx) queue.dismiss(bar.id);
     setDrag(null);
   };
+  // The theme's error colour, with its medium title style (subtitle1) recoloured to the colour on it.
   const errorLook =
     bar.tone === 'error'
       ? {
-          bgcolor: cssColor(theme.app.colorScheme.error),
-          '& .MuiSnackbarContent-message': {
-            ...cssTextStyle(theme.app.textTheme.titleMedium),
-            color: cssColor(theme.app.colorScheme.onError),
-          },
+          bgcolor: 'error.main',
+          '& .MuiSnackbarContent-message': { ...theme.typography.subtitle1, color: 'error.contrastText' },
         }
       : {};
   return (

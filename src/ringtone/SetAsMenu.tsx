@@ -53,7 +53,11 @@ export function SetAsMenu({ kinds, anchor }: { kinds: readonly RingtoneKind[]; a
           sx={{ py: `${verticalPadding}px` }}
         >
           {kinds.map((kind) => (
-            <MenuItem key={kind} onClick={() => close(kind)} sx={{ minHeight: itemHeight }}>
+            <MenuItem
+              key={kind}
+              onClick={() => close(kind)}
+              sx={{ '&.MuiMenuItem-root': { minHeight: itemHeight } }}
+            >
               <ListItemIcon sx={{ color: 'inherit' }}>
                 <Glyph icon={ringtoneKinds[kind].icon} />
               </ListItemIcon>

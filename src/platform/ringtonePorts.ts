@@ -1,0 +1,21 @@
+import { browserDownload } from './browserDownload';
+import { CapacitorDeviceFiles } from './deviceFiles';
+import { FetchHttpClient } from './httpClient';
+import { CapacitorRingtoneChannel, registerRingtoneSet } from './ringtoneChannel';
+import { RingtoneSetWeb } from './ringtoneSetWeb';
+import { WebStoragePermission } from './storagePermission';
+
+/**
+ * The platform side of the ringtone setter, built once by the composition root: the "ringtone_set"
+ * plugin (the native shell's, or downloads in a browser), files, HTTP and the storage permission.
+ */
+export function capacitorRingtonePorts(document: Document) {
+  const files = new CapacitorDeviceFiles();
+  const plugin = registerRingtoneSet(() => new RingtoneSetWeb(files, browserDownload(document)));
+  return {
+    channel: new CapacitorRingtoneChannel(plugin),
+    files,
+    http: new FetchHttpClient(),
+    permission: new WebStoragePermission(),
+  };
+}
