@@ -19,6 +19,8 @@ import { startServiceWorker } from './platform/pwa';
 import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { ServiceRegistry } from './platform/services';
 import { RingtoneSetter } from './ringtone/ringtoneSetter';
+import { DashboardScreen } from './screens/DashboardScreen';
+import { DashboardTiles } from './screens/dashboardTiles';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
@@ -62,8 +64,11 @@ const services = new ServiceRegistry()
   .provide(MessageBarQueue, messageBars)
   .provide(RingtoneSetter, ringtoneSetter);
 
+// Screens: each dashboard's tiles, resolved once for the life of its activity.
+services.provide(DashboardTiles, new DashboardTiles(config));
+
 const builders: ScreenBuilders = {
-  dashboard: (activity) => <PlaceholderScreen activity={activity} />,
+  dashboard: (activity) => <DashboardScreen activity={activity} />,
   audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
   customPage: (activity) => <PlaceholderScreen activity={activity} />,
   about: (activity) => <PlaceholderScreen activity={activity} />,

@@ -7,6 +7,26 @@ const fontOf: Readonly<Record<IconGlyph['font'], CSSProperties>> = {
   fontAwesomeRegular: { fontFamily: '"Font Awesome 5 Free"', fontWeight: 400 },
 };
 
+/**
+ * The configuration numbers Material icons by its own icon table, which differs from the shipped
+ * font's: these are the configuration's code points that the app uses, each with the font's code
+ * point of the same icon. Any other code point is taken to be the font's own.
+ */
+const materialFontCodePoint: ReadonlyMap<number, number> = new Map([
+  [0xe567, 0xe8b6], // search
+  [0xe33d, 0xe88f], // info outline (About)
+  [0xe093, 0xe5e0], // back arrow, iOS style (the search field's clear button)
+]);
+
+/** The character that draws `icon` in its font. */
+export function glyphText(icon: IconGlyph): string {
+  const codePoint =
+    icon.font === 'materialIcons'
+      ? (materialFontCodePoint.get(icon.codePoint) ?? icon.codePoint)
+      : icon.codePoint;
+  return String.fromCodePoint(codePoint);
+}
+
 /** An icon drawn from its icon font by code point. Decorative: the control around it carries the name. */
 export function Glyph({ icon, size = 24, color }: { icon: IconGlyph; size?: number; color?: string }) {
   return (
@@ -27,7 +47,7 @@ export function Glyph({ icon, size = 24, color }: { icon: IconGlyph; size?: numb
         WebkitFontSmoothing: 'antialiased',
       }}
     >
-      {String.fromCodePoint(icon.codePoint)}
+      {glyphText(icon)}
     </span>
   );
 }

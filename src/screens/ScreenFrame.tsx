@@ -1,13 +1,17 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BannerSlot } from '../ads/BannerSlot';
 import type { ActivityConfig } from '../app/config';
-import { useNavigator } from '../platform/NavigatorView';
-import { Glyph, materialIcon } from './Glyph';
+import { useHolder } from '../platform/useHolder';
+import { CrossFade } from './CrossFade';
+import { FrameAppBar } from './FrameAppBar';
+import { FrameScaffold } from './FrameScaffold';
+import { SearchResultsView } from './SearchResultsView';
+import { showsResults } from './searchResults';
+import { type ScreenSearch, useSearchSession } from './useSearchSession';
 
 export interface ScreenFrameProps {
   /** The screen's activity, or a copy with the screen's own app-bar actions added. */
   readonly activity: ActivityConfig;
+  /** Drawn below the app bar, in the rest of the screen's height (a positioned box filling it). */
   readonly children: ReactNode;
 }
 
@@ -16,21 +20,26 @@ export interface ScreenFrameProps {
  * actions, drawer, search and the bottom banner slot around the screen's content.
  */
 export function ScreenFrame({ activity, children }: ScreenFrameProps) {
-  const navigator = useNavigator();
+  const search = useSearchSession();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {activity.navigationButton !== 'none' && navigator.canPop() ? (
-            <IconButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <Glyph icon={materialIcon(0xe5c4)} />
-            </IconButton>
-          ) : null}
-          {activity.showTitle ? <Typography variant="h6">{activity.title}</Typography> : null}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>{children}</Box>
-      {activity.showBanner ? <BannerSlot activity={activity} /> : null}
-    </Box>
+    <FrameScaffold activity={activity}>
+      {(openDrawer) => (
+        <>
+          <FrameAppBar activity={activity} search={search} openDrawer={openDrawer} />
+          <FrameBody search={search}>{children}</FrameBody>
+        </>
+      )}
+    </FrameScaffold>
+  );
+}
+
+function FrameBody({ search, children }: { search: ScreenSearch; children: ReactNode }) {
+  const showResults = useHolder(search.session.results, showsResults);
+  return (
+    <CrossFade
+      showResults={showResults}
+      content={children}
+      results={<SearchResultsView session={search.session} />}
+    />
   );
 }

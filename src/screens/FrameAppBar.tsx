@@ -1,0 +1,215 @@
+import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
+import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../app/config';
+import { cssColor, cssTextStyle, isOpaque } from '../app/theme';
+import { useNavigator, useNavigatorStack, useRoute } from '../platform/NavigatorView';
+import type { Navigator } from '../platform/navigator';
+import { useHolder } from '../platform/useHolder';
+import { actionName, frameActions, splitActions } from './appBarActions';
+import { Glyph, materialIcon } from './Glyph';
+import { SearchField } from './SearchField';
+import type { ScreenSearch } from './useSearchSession';
+
+// The toolkit's own controls, numbered as the icon font numbers them.
+const backIcon = materialIcon(0xe5c4);
+const menuIcon = materialIcon(0xe5d2);
+const moreIcon = materialIcon(0xe5d4);
+
+export const toolbarHeight = 56;
+/** The bar's full height: the toolbar plus the status bar above it. */
+export const appBarHeight = `calc(${toolbarHeight}px + env(safe-area-inset-top, 0px))`;
+
+export interface FrameAppBarProps {
+  readonly activity: ActivityConfig;
+  readonly search: ScreenSearch;
+  /** Present when the screen has a drawer: the leading control then opens it. */
+  readonly openDrawer?: (() => void) | undefined;
+}
+
+function foregroundOf(theme: Theme): { color: string; size: number } {
+  const app = theme.app;
+  const onBar = app.colorScheme.brightness === 'dark' ? app.colorScheme.onSurface : app.colorScheme.onPrimary;
+  return { color: cssColor(app.appBar?.iconColor ?? onBar), size: app.appBar?.iconSize ?? app.iconSize };
+}
+
+/**
+ * The app bar of a screen: leading control, title, actions with their overflow menu, and the search
+ * field over all of it while search is open.
+ */
+export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useNavigatorStack(navigator);
+  const searchOpen = useHolder(search.session.bar, (state) => state.status === 'open');
+  const canGoBack = stack.findIndex((r) => r.id === route.id) > 0;
+  const foreground = foregroundOf(theme);
+  const barColor = theme.appBarColor;
+
+  const context: AppBarActionContext = {
+    openSearch: () => search.session.open(),
+    pushNamed: (name) => void navigator.pushNamed(name),
+  };
+  const { buttons, overflow } = splitActions(frameActions(activity));
+
+  let leading = null;
+  if (activity.navigationButton !== 'none') {
+    if (openDrawer) {
+      leading = (
+        <BarButton name="Open navigation menu" glyph={menuIcon} size={foreground.size} onTap={openDrawer} />
+      );
+    } else if (canGoBack) {
+      leading = (
+        <BarButton
+          name="Back"
+          glyph={backIcon}
+          size={foreground.size}
+          onTap={() => void navigator.maybePop()}
+        />
+      );
+    }
+  }
+
+  const titleStyle = theme.app.appBar
+    ? cssTextStyle(theme.app.appBar.titleStyle)
+    : { ...theme.typography.h6, color: foreground.color };
+
+  return (
+    <AppBar
+      position="relative"
+      color="transparent"
+      elevation={isOpaque(barColor) ? 4 : 0}
+      data-testid="app-bar"
+      sx={{
+        flexShrink: 0,
+        height: appBarHeight,
+        pt: 'env(safe-area-inset-top, 0px)',
+        bgcolor: cssColor(barColor),
+        backgroundImage: 'none',
+        color: foreground.color,
+        zIndex: 1,
+      }}
+    >
+      <Box
+        inert={searchOpen || undefined}
+        sx={{
+          height: toolbarHeight,
+          display: 'flex',
+          alignItems: 'center',
+          pl: leading ? '4px' : '16px',
+          pr: '4px',
+        }}
+      >
+        {leading ? <Box sx={{ width: 52, flexShrink: 0, display: 'flex' }}>{leading}</Box> : null}
+        <Box sx={{ flex: 1, minWidth: 0, pl: leading ? '16px' : 0 }}>
+          {activity.showTitle ? (
+            <Typography component="h1" noWrap sx={{ ...titleStyle, lineHeight: 1.2 }}>
+              {activity.title}
+            </Typography>
+          ) : null}
+        </Box>
+        {buttons.map((action) => (
+          <BarButton
+            key={action.id}
+            name={actionName(action)}
+            tooltip={action.tooltip}
+            glyph={action.icon}
+            size={foreground.size}
+            onTap={() => action.onTap(context)}
+          />
+        ))}
+        {overflow.length > 0 ? (
+          <OverflowButton actions={overflow} context={context} size={foreground.size} navigator={navigator} />
+        ) : null}
+      </Box>
+      <SearchField search={search} />
+    </AppBar>
+  );
+}
+
+interface BarButtonProps {
+  readonly name: string;
+  readonly tooltip?: string | undefined;
+  readonly glyph: AppBarAction['icon'];
+  readonly size: number;
+  readonly onTap: (anchor: HTMLElement) => void;
+}
+
+function BarButton({ name, tooltip, glyph, size, onTap }: BarButtonProps) {
+  const button = (
+    <IconButton
+      aria-label={name}
+      color="inherit"
+      onClick={(event) => onTap(event.currentTarget)}
+      sx={{ p: '8px', minWidth: 48, minHeight: 48 }}
+    >
+      <Glyph icon={glyph} size={size} />
+    </IconButton>
+  );
+  return tooltip ? <Tooltip title={tooltip}>{button}</Tooltip> : button;
+}
+
+interface OverflowProps {
+  readonly actions: readonly AppBarAction[];
+  readonly context: AppBarActionContext;
+  readonly size: number;
+  readonly navigator: Navigator;
+}
+
+/** The overflow button. Its menu is an unnamed route over the screen, so back closes it and observers see it. */
+function OverflowButton({ actions, context, size, navigator }: OverflowProps) {
+  const theme = useTheme();
+  const open = (button: HTMLElement) => {
+    void navigator.push({
+      build: () => (
+        <ThemeProvider theme={theme}>
+          <OverflowMenu anchor={button} actions={actions} context={context} />
+        </ThemeProvider>
+      ),
+    });
+  };
+  return <BarButton name="Show menu" tooltip="Show menu" glyph={moreIcon} size={size} onTap={open} />;
+}
+
+function OverflowMenu({
+  anchor,
+  actions,
+  context,
+}: {
+  anchor: HTMLElement;
+  actions: readonly AppBarAction[];
+  context: AppBarActionContext;
+}) {
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const dismiss = () => navigator.popRoute(route);
+  return (
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={dismiss}
+      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{
+        paper: {
+          sx: { mt: '50px', bgcolor: cssColor(theme.app.colorScheme.background), backgroundImage: 'none' },
+        },
+        list: { sx: { py: '8px' } },
+      }}
+    >
+      {actions.map((action) => (
+        <MenuItem
+          key={action.id}
+          sx={{ minHeight: 48, px: '16px' }}
+          onClick={() => {
+            dismiss();
+            action.onTap(context);
+          }}
+        >
+          <ListItemText primary={action.label} slotProps={{ primary: { noWrap: true } }} />
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}

@@ -1,0 +1,67 @@
+import { Box } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { type ReactNode, useMemo, useState } from 'react';
+import { BannerSlot } from '../ads/BannerSlot';
+import { AppConfigKey, AssetBundleKey } from '../app/appServices';
+import type { ActivityConfig } from '../app/config';
+import { cssColor, muiThemeFrom } from '../app/theme';
+import { useBackHandler } from '../platform/NavigatorView';
+import { useService } from '../platform/services';
+import { AppDrawer } from './AppDrawer';
+
+export interface FrameScaffoldProps {
+  readonly activity: ActivityConfig;
+  /** The body; given the drawer's opener when the activity has a drawer. */
+  readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
+}
+
+/**
+ * What every screen shares around its body: the activity's theme, the background colour with the
+ * background picture scaled to cover, the drawer, and the bottom banner slot.
+ */
+export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
+  const config = useService(AppConfigKey);
+  const assets = useService(AssetBundleKey);
+  const appTheme = activity.themeOverride ?? config.theme;
+  const theme = useMemo(() => muiThemeFrom(appTheme), [appTheme]);
+  const hasDrawer = activity.navigationButton === 'drawer';
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useBackHandler(() => {
+    if (!drawerOpen) return false;
+    setDrawerOpen(false);
+    return true;
+  });
+
+  const picture = activity.backgroundImage
+    ? `url("${assets.url(activity.backgroundImage)}") center / cover no-repeat`
+    : 'none';
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        data-testid="screen-frame"
+        data-activity={activity.route}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+          background: `${picture}, ${cssColor(appTheme.colorScheme.background)}`,
+          color: 'text.primary',
+        }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+          {children(hasDrawer ? () => setDrawerOpen(true) : undefined)}
+        </Box>
+        {activity.showBanner ? (
+          <BannerSlot activity={activity} />
+        ) : (
+          <Box data-testid="no-banner" sx={{ width: 0, height: 0, flexShrink: 0 }} />
+        )}
+        {hasDrawer ? (
+          <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+        ) : null}
+      </Box>
+    </ThemeProvider>
+  );
+}

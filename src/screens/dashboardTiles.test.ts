@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { DashboardActivity } from '../app/config';
+import { ConfigurationError } from '../app/lookups';
+import { buildAppConfig } from '../generated/config';
+import { DashboardTiles } from './dashboardTiles';
+
+const config = buildAppConfig({});
+const dashboards = config.activities
+  .map((entry) => entry.activity)
+  .filter((activity): activity is DashboardActivity => activity.kind === 'dashboard');
+const [cover, main] = dashboards as [DashboardActivity, DashboardActivity];
+
+describe('DashboardTiles', () => {
+  it('resolves the main dashboard: player button, four link cards, privacy button', () => {
+    const tiles = new DashboardTiles(config).of(main);
+    expect(tiles.map((tile) => (tile.kind === 'activityButton' ? tile.target.title : tile.kind))).toEqual([
+      'Prankle Pad',
+      'linkCard',
+      'linkCard',
+      'linkCard',
+      'linkCard',
+      'Privacy Policy',
+    ]);
+  });
+
+  it('resolves once per activity object', () => {
+    const tiles = new DashboardTiles(config);
+    const first = tiles.of(cover);
+    expect(tiles.of(cover)).toBe(first);
+    expect(first[0]?.kind === 'activityButton' && first[0].target).toBe(main);
+  });
+
+  it.each([
+    [{ ownerRoute: '/nowhere', key: main.route }, 'No activity with route "/nowhere" owns tile'],
+    [{ ownerRoute: main.route, key: 'linkcard_missing' }, 'has no tile "linkcard_missing"'],
+  ])('fails on an unresolvable reference %j', (ref, message) => {
+    const broken: DashboardActivity = { ...main, tiles: [...main.tiles, ref] };
+    const tiles = new DashboardTiles(config);
+    expect(() => tiles.of(broken)).toThrow(ConfigurationError);
+    expect(() => tiles.of(broken)).toThrow(message);
+  });
+});
