@@ -5,6 +5,9 @@ import { createErrorTrap } from './app/errorTrap';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
+import { AudioEngine } from './audio/audioEngine';
+import { PlayerScreen } from './audio/PlayerScreen';
+import { HandlerSlot } from './audio/playbackHandler';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { DisabledCrashReporting } from './diagnostics/crashReporting';
 import { type BuildSettings, buildAppConfig } from './generated/config';
@@ -18,6 +21,7 @@ import { CapacitorOrientation } from './platform/orientation';
 import { startServiceWorker } from './platform/pwa';
 import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { ServiceRegistry } from './platform/services';
+import { webAudioPorts } from './platform/webAudio';
 import { RingtoneSetter } from './ringtone/ringtoneSetter';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { DashboardTiles } from './screens/dashboardTiles';
@@ -42,6 +46,18 @@ const playingRoute = new PlayingRouteHolder();
 const crash = new DisabledCrashReporting(debugLog.write);
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
+// The audio engine: one handler slot for the app, and the pieces every player screen's controller uses.
+const handlerSlot = new HandlerSlot();
+const audioEngine = new AudioEngine({
+  ...webAudioPorts(assets, debugLog.write),
+  assets,
+  routeHolder: playingRoute,
+  handlerSlot,
+  appId: config.appId,
+  debugLog: debugLog.write,
+  print: (line) => console.log(line),
+});
+
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
 installGlobalErrorHandlers(window, trap);
@@ -62,14 +78,16 @@ const services = new ServiceRegistry()
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute)
   .provide(MessageBarQueue, messageBars)
-  .provide(RingtoneSetter, ringtoneSetter);
+  .provide(RingtoneSetter, ringtoneSetter)
+  .provide(HandlerSlot, handlerSlot)
+  .provide(AudioEngine, audioEngine);
 
 // Screens: each dashboard's tiles, resolved once for the life of its activity.
 services.provide(DashboardTiles, new DashboardTiles(config));
 
 const builders: ScreenBuilders = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
-  audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
+  audioPlayer: (activity) => <PlayerScreen activity={activity} />,
   customPage: (activity) => <PlaceholderScreen activity={activity} />,
   about: (activity) => <PlaceholderScreen activity={activity} />,
 };

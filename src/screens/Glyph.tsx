@@ -16,6 +16,10 @@ const materialFontCodePoint: ReadonlyMap<number, number> = new Map([
   [0xe567, 0xe8b6], // search
   [0xe33d, 0xe88f], // info outline (About)
   [0xe093, 0xe5e0], // back arrow, iOS style (the search field's clear button)
+  [0xee3b, 0xe405], // music note (the player's "Set as..." pop-up)
+  [0xe4a9, 0xe0d1], // ring volume ("Set as ringtone")
+  [0xee78, 0xe7f4], // notifications ("Set as notification")
+  [0xe072, 0xe855], // alarm ("Set as alarm")
 ]);
 
 /** The character that draws `icon` in its font. */

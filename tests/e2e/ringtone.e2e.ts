@@ -35,11 +35,12 @@ test('"Set as ringtone" downloads the clip\'s file and shows "Ringtone set" for 
   await stopClock(page);
   await page.getByRole('button', { name: 'Set as...' }).click();
   const items = page.getByRole('menuitem');
-  // Each item's icon glyph, then its label.
+  // Each item's icon glyph (as the shipped icon font numbers ring volume, notifications and alarm),
+  // then its label.
   await expect(items).toHaveText([
-    '\u{e4a9}Set as ringtone',
-    '\u{ee78}Set as notification',
-    '\u{e072}Set as alarm',
+    '\u{e0d1}Set as ringtone',
+    '\u{e7f4}Set as notification',
+    '\u{e855}Set as alarm',
   ]);
 
   const download = page.waitForEvent('download');
