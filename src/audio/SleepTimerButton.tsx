@@ -51,7 +51,7 @@ export function SleepTimerButton({ controller, timer }: { controller: PlayerCont
         whiteSpace: 'nowrap',
       }}
     >
-      {running ? sleepTimerLabel(remaining) : 'Sleep timer'}
+      <span data-testid="sleep-timer-label">{running ? sleepTimerLabel(remaining) : 'Sleep timer'}</span>
     </Button>
   );
 }
@@ -130,9 +130,6 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
             bgcolor: alpha(cssColor(theme.app.colorScheme.onSurface), 0.4),
           }}
         />
-        <Typography variant="subtitle1" align="center" sx={{ fontWeight: 500, mb: '4px' }}>
-          Stop playing after
-        </Typography>
         <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center', gap: '8px', px: '16px' }}>
           <Box
             aria-hidden="true"
@@ -158,7 +155,7 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
           ))}
         </Box>
         <Box sx={{ display: 'flex', gap: '12px', px: '16px', pt: '12px' }}>
-          <Button fullWidth variant="outlined" color="inherit" onClick={() => close()} sx={{ height: 44 }}>
+          <Button fullWidth variant="outlined" color="inherit" onClick={() => close()} sx={sheetButton}>
             Cancel
           </Button>
           <Button
@@ -166,7 +163,7 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
             variant="contained"
             color="secondary"
             onClick={() => close(true)}
-            sx={{ height: 44 }}
+            sx={sheetButton}
           >
             Ok
           </Button>
@@ -175,6 +172,8 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
     </Box>
   );
 }
+
+const sheetButton = { height: 44, textTransform: 'none', fontSize: 16, fontWeight: 600 } as const;
 
 const itemHeight = 40;
 const visibleItems = 5;
@@ -201,18 +200,22 @@ function TimeWheel({
     const element = column.current;
     if (!element) return;
     const next = Math.min(wheel.max, Math.max(0, Math.round(element.scrollTop / itemHeight)));
+    if (next === heading.current) heading.current = null;
     if (next !== reported.current) {
       reported.current = next;
       onChange(next);
     }
   };
+  // Where a key sent the wheel: further keys go on from there while it is still gliding.
+  const heading = useRef<number | null>(null);
   const moveTo = (next: number) => {
     const target = Math.min(wheel.max, Math.max(0, next));
+    heading.current = target;
     column.current?.scrollTo({ top: target * itemHeight, behavior: 'smooth' });
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const step = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 }[event.key];
-    if (step !== undefined) moveTo(value + step);
+    if (step !== undefined) moveTo((heading.current ?? value) + step);
     else if (event.key === 'Home') moveTo(0);
     else if (event.key === 'End') moveTo(wheel.max);
     else return;
