@@ -70,11 +70,9 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
     const setAs = setAsActionFor(activity, setter, { player: model.controller, messages });
     return { ...activity, actions: [onThisScreen(setAs, navigator), ...activity.actions] };
   }, [showSetAs, activity, setter, model, messages, navigator]);
-  return (
-    <ScreenFrame activity={framed}>
-      <PlayerBody model={model} />
-    </ScreenFrame>
-  );
+  // The same element while the model stays: new app-bar actions redraw the frame, not the player.
+  const body = useMemo(() => <PlayerBody model={model} />, [model]);
+  return <ScreenFrame activity={framed}>{body}</ScreenFrame>;
 }
 
 function PlayerBody({ model }: { model: Model }) {
