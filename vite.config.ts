@@ -111,11 +111,15 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       assetsDir: 'static',
-      // End-to-end builds also carry small pages that drive one subsystem on its own.
+      // End-to-end builds also carry small pages that drive one subsystem on its own; no other build has them.
       ...(mode === 'test'
         ? {
             rolldownOptions: {
-              input: { main: here('index.html'), ringtoneHarness: here('tests/harness/ringtone.html') },
+              input: {
+                main: here('index.html'),
+                audioHarness: here('tests/harness/audio.html'),
+                ringtoneHarness: here('tests/harness/ringtone.html'),
+              },
             },
           }
         : {}),

@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
-const benchmarks = ['tag-reader.mjs'];
+const benchmarks = ['tag-reader.mjs', 'load-tracks.mjs'];
 
 let failed = 0;
 for (const name of benchmarks) {

@@ -1,11 +1,11 @@
 import type { AssetBundle } from '../platform/assetBundle';
 import type { AudioPlayerFactory } from '../platform/audioPlayer';
-import type { AudioService } from '../platform/audioService';
 import type { DebugWrite } from '../platform/debugLog';
+import type { MediaService } from '../platform/mediaService';
 import type { PictureReader } from '../platform/pictureReader';
 import type { TemporaryFiles } from '../platform/temporaryFiles';
 import { ArtworkLoader } from './artwork';
-import { audioServiceConfig, type HandlerSlot } from './playbackHandler';
+import { type HandlerSlot, mediaServiceConfig } from './playbackHandler';
 import { PlayerController } from './playerController';
 import type { PlayingRouteHolder } from './playingRouteHolder';
 import { TrackLoader } from './trackLoader';
@@ -16,7 +16,7 @@ export interface AudioEnginePorts {
   readonly pictures: PictureReader;
   readonly createPlayer: AudioPlayerFactory;
   readonly createScratchPlayer: AudioPlayerFactory;
-  readonly audioService: AudioService;
+  readonly mediaService: MediaService;
   readonly routeHolder: PlayingRouteHolder;
   readonly handlerSlot: HandlerSlot;
   readonly appId: string;
@@ -46,8 +46,8 @@ export class AudioEngine {
     return new PlayerController(route, {
       routeHolder: ports.routeHolder,
       handlerSlot: ports.handlerSlot,
-      audioService: ports.audioService,
-      serviceConfig: audioServiceConfig(ports.appId),
+      mediaService: ports.mediaService,
+      serviceConfig: mediaServiceConfig(ports.appId),
       createPlayer: ports.createPlayer,
       trackLoader: this.trackLoader,
       artwork: this.artwork,

@@ -12,17 +12,17 @@ import {
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
-  PlayerException,
+  PlaybackFailure,
 } from '../platform/audioPlayer';
 import {
-  type AudioHandler,
-  type AudioServiceConfig,
   idlePlaybackState,
   type MediaControl,
+  type MediaHandler,
+  type MediaServiceConfig,
   type PlaybackState,
   type RepeatMode,
   type ValueStream,
-} from '../platform/audioService';
+} from '../platform/mediaService';
 import type { PlayerError } from './playerError';
 import { playerErrors } from './playerError';
 import type { PlayingRouteHolder } from './playingRouteHolder';
@@ -34,22 +34,22 @@ export const seekInterval = 10_000;
 /** How many retries a failing playlist load gets, at start indices 0, 1, 2, … */
 const maxLoadRetries = 6;
 
-export function audioServiceConfig(appId: string): AudioServiceConfig {
+export function mediaServiceConfig(appId: string): MediaServiceConfig {
   return {
-    androidNotificationChannelId: appId,
-    androidNotificationChannelName: 'Audio Service Demo',
-    androidNotificationIcon: 'mipmap/ic_launcher',
-    androidNotificationChannelDescription: null,
+    notificationChannelId: appId,
+    notificationChannelName: 'Audio Service Demo',
+    notificationIcon: 'mipmap/ic_launcher',
+    notificationChannelDescription: null,
     notificationColor: null,
-    artDownscaleSize: null,
-    androidResumeOnClick: true,
-    androidShowNotificationBadge: false,
-    androidNotificationClickStartsActivity: true,
-    androidNotificationOngoing: true,
-    androidStopForegroundOnPause: true,
+    artworkSize: null,
+    resumeOnClick: true,
+    showNotificationBadge: false,
+    clickOpensApp: true,
+    ongoingNotification: true,
+    leaveForegroundOnPause: true,
     fastForwardInterval: seekInterval,
     rewindInterval: seekInterval,
-    preloadArtwork: false,
+    loadArtworkInAdvance: false,
   };
 }
 
@@ -80,7 +80,7 @@ export type CustomAction = 'dispose' | 'loadBackgroundImage' | 'handleError';
  * The app's handler inside the background media service: one player with one playlist, and the
  * streams the service and the player screen show. Made anew for every list handed to the service.
  */
-export class PlaybackHandler implements AudioHandler {
+export class PlaybackHandler implements MediaHandler {
   readonly player: AudioPlayer;
   private readonly playbackStateSubject = new BehaviorSubject<PlaybackState>(idlePlaybackState);
   private readonly queueSubject = new BehaviorSubject<readonly QueueItem[]>([]);
@@ -116,15 +116,15 @@ export class PlaybackHandler implements AudioHandler {
     if (this.disposed) return;
     const player = this.player;
     this.subscriptions.push(
-      player.playbackEventStream
-        .pipe(filter((event): event is PlaybackEvent => !(event instanceof PlayerException)))
+      player.events
+        .pipe(filter((event): event is PlaybackEvent => !(event instanceof PlaybackFailure)))
         .subscribe((event) => this.playbackStateSubject.next(this.stateOf(event))),
-      player.currentIndexStream.subscribe((index) => this.showCurrentIndex(index)),
-      player.sequenceStream.subscribe((sequence) => {
+      player.currentIndices.subscribe((index) => this.showCurrentIndex(index)),
+      player.sequences.subscribe((sequence) => {
         if (sequence.length > 0) this.queueSubject.next(sequence.map((source) => source.tag as QueueItem));
       }),
-      player.playbackEventStream
-        .pipe(filter((event): event is PlayerException => event instanceof PlayerException))
+      player.events
+        .pipe(filter((event): event is PlaybackFailure => event instanceof PlaybackFailure))
         .subscribe(() => this.reportPlaybackError()),
     );
   }
@@ -135,7 +135,7 @@ export class PlaybackHandler implements AudioHandler {
       try {
         await this.player.load(this.playlistSource, { initialIndex: this.initialIndex });
       } catch (error) {
-        if (!(error instanceof PlayerException)) throw error;
+        if (!(error instanceof PlaybackFailure)) throw error;
         await this.retryLoad();
       }
     } catch {
@@ -151,7 +151,7 @@ export class PlaybackHandler implements AudioHandler {
         await this.player.load(this.playlistSource, { initialIndex: i });
         return;
       } catch (error) {
-        if (!(error instanceof PlayerException)) throw error;
+        if (!(error instanceof PlaybackFailure)) throw error;
       }
     }
   }
@@ -165,18 +165,18 @@ export class PlaybackHandler implements AudioHandler {
       compactControlIndices: [0, 1, 3],
       processingState: event.processingState,
       playing,
-      updatePosition: player.position,
+      position: player.position,
       bufferedPosition: player.bufferedPosition,
       speed: player.speed,
       queueIndex: event.currentIndex,
       repeatMode: repeatModes[player.loopMode],
-      shuffleMode: player.shuffleModeEnabled ? 'all' : 'none',
+      shuffleMode: player.shuffling ? 'all' : 'none',
     };
   }
 
   /** The queue position of a player index. */
   private queueIndexOf(index: number): number {
-    return this.player.shuffleModeEnabled ? (this.player.shuffleIndices[index] ?? index) : index;
+    return this.player.shuffling ? (this.player.shuffleOrder[index] ?? index) : index;
   }
 
   private showCurrentIndex(index: number | null): void {
@@ -211,11 +211,11 @@ export class PlaybackHandler implements AudioHandler {
   }
 
   async skipToNext(): Promise<void> {
-    if (this.player.hasNext) await this.player.seekToNext();
+    if (this.player.hasNext) await this.player.next();
   }
 
   async skipToPrevious(): Promise<void> {
-    if (this.player.hasPrevious) await this.player.seekToPrevious();
+    if (this.player.hasPrevious) await this.player.previous();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -223,7 +223,7 @@ export class PlaybackHandler implements AudioHandler {
   }
 
   async setRepeatMode(mode: RepeatMode): Promise<void> {
-    await this.player.setLoopMode(loopModes[mode]);
+    await this.player.setLoop(loopModes[mode]);
   }
 
   async fastForward(): Promise<void> {

@@ -3,11 +3,11 @@ import { AudioSourceType, type Track } from '../app/config';
 import { DebugLog } from '../platform/debugLog';
 import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
 import { FakeAudioPlayer, FakeAudioWorld } from '../platform/fakes/fakeAudioPlayer';
-import { FakeAudioService } from '../platform/fakes/fakeAudioService';
+import { FakeMediaService } from '../platform/fakes/fakeMediaService';
 import { FakeTemporaryFiles } from '../platform/fakes/fakeTemporaryFiles';
 import { ArtworkLoader } from './artwork';
 import { readPicture } from './embeddedPicture';
-import { audioServiceConfig, HandlerSlot } from './playbackHandler';
+import { HandlerSlot, mediaServiceConfig } from './playbackHandler';
 import { PlayerController } from './playerController';
 import { ActivePlayerStatus, type PlayerState, TracksStatus } from './playerState';
 import { PlayingRouteHolder } from './playingRouteHolder';
@@ -35,15 +35,15 @@ function world() {
   const artwork = new ArtworkLoader({ assets, files, pictures: readPicture });
   const routeHolder = new PlayingRouteHolder();
   const handlerSlot = new HandlerSlot();
-  const service = new FakeAudioService();
+  const service = new FakeMediaService();
   const printed: string[] = [];
   const debugLog = new DebugLog(100, null);
   const makeController = (ownRoute = route) =>
     new PlayerController(ownRoute, {
       routeHolder,
       handlerSlot,
-      audioService: service,
-      serviceConfig: audioServiceConfig('com.mirthwell.prankle.pad'),
+      mediaService: service,
+      serviceConfig: mediaServiceConfig('com.mirthwell.prankle.pad'),
       createPlayer: players.factory,
       trackLoader: new TrackLoader(players.factory, artwork),
       artwork,
@@ -93,7 +93,7 @@ describe('loadTracks', () => {
     expect(controller.state.selectedTrack?.id).toBe(ids[0]);
     expect(controller.state.currentItem?.id).toBe(ids[0]);
     expect(service.handlers).toEqual([controller.playbackHandler]);
-    expect(service.config?.androidNotificationChannelId).toBe('com.mirthwell.prankle.pad');
+    expect(service.config?.notificationChannelId).toBe('com.mirthwell.prankle.pad');
     expect(handlerSlot.handler).toBe(controller.playbackHandler);
     expect(player.playing).toBe(false);
   });
@@ -153,7 +153,7 @@ describe('loadTracks', () => {
     expect(c.state.tracksStatus).toBe(TracksStatus.tracksError);
     expect(c.state.error).toEqual({ title, message });
     expect(w.printed).toEqual(
-      fault === 'missing' ? ['PlayerException: Cannot load asset:///clips/2.mp3'] : [],
+      fault === 'missing' ? ['PlaybackFailure: Cannot load asset:///clips/2.mp3'] : [],
     );
     expect(w.service.handlers).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import { combineLatest, debounceTime, distinctUntilChanged, type Subscription } from 'rxjs';
 import type { Track } from '../app/config';
 import { AssetFetchError } from '../platform/assetBundle';
-import { type AudioPlayerFactory, PlayerException } from '../platform/audioPlayer';
-import type { AudioService, AudioServiceConfig } from '../platform/audioService';
+import { type AudioPlayerFactory, PlaybackFailure } from '../platform/audioPlayer';
 import type { DebugWrite } from '../platform/debugLog';
+import type { MediaService, MediaServiceConfig } from '../platform/mediaService';
 import { StateHolder } from '../platform/stateHolder';
 import type { ArtworkLoader } from './artwork';
 import { type HandlerSlot, PlaybackHandler } from './playbackHandler';
@@ -24,8 +24,8 @@ import type { TrackLoader } from './trackLoader';
 export interface PlayerControllerDeps {
   readonly routeHolder: PlayingRouteHolder;
   readonly handlerSlot: HandlerSlot;
-  readonly audioService: AudioService;
-  readonly serviceConfig: AudioServiceConfig;
+  readonly mediaService: MediaService;
+  readonly serviceConfig: MediaServiceConfig;
   /** Makes the handlers' players. */
   readonly createPlayer: AudioPlayerFactory;
   readonly trackLoader: TrackLoader;
@@ -42,7 +42,7 @@ type Follow = 'combined' | 'playing' | 'duration' | 'position' | 'errors' | 'art
 
 /** A failed request for a clip: the device is probably offline. */
 function isTrackFetchFailure(error: unknown): boolean {
-  return error instanceof AssetFetchError || (error instanceof PlayerException && error.kind === 'network');
+  return error instanceof AssetFetchError || (error instanceof PlaybackFailure && error.kind === 'network');
 }
 
 /**
@@ -125,7 +125,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
     let handler: PlaybackHandler | null = null;
     try {
-      handler = await this.deps.audioService.start(
+      handler = await this.deps.mediaService.start(
         () =>
           new PlaybackHandler({
             createPlayer: this.deps.createPlayer,
@@ -265,7 +265,7 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   private followPlaying(): void {
     this.follow('playing', (handler) =>
-      handler.player.playingStream.pipe(distinctUntilChanged()).subscribe((playing) => {
+      handler.player.playingStates.pipe(distinctUntilChanged()).subscribe((playing) => {
         if (playing) this.endOfListReset = false;
         this.update({ playing });
       }),
@@ -274,10 +274,10 @@ export class PlayerController extends StateHolder<PlayerState> {
 
   private followDurationAndPosition(): void {
     this.follow('duration', (handler) =>
-      handler.player.durationStream.subscribe((duration) => this.update({ duration: duration ?? 0 })),
+      handler.player.durations.subscribe((duration) => this.update({ duration: duration ?? 0 })),
     );
     this.follow('position', (handler) =>
-      handler.player.positionStream.subscribe((position) => {
+      handler.player.positions.subscribe((position) => {
         if (!this.endOfListReset) this.checkEndOfList(position);
         this.update({ position });
       }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Track } from '../app/config';
 import { AssetLoadError } from '../platform/assetBundle';
-import { PlayerException } from '../platform/audioPlayer';
+import { PlaybackFailure } from '../platform/audioPlayer';
 import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
 import { FakeAudioWorld } from '../platform/fakes/fakeAudioPlayer';
 import { FakeTemporaryFiles } from '../platform/fakes/fakeTemporaryFiles';
@@ -106,7 +106,7 @@ describe('TrackLoader', () => {
   });
 
   it.each([
-    ['a clip the player cannot load', 'load', PlayerException],
+    ['a clip the player cannot load', 'load', PlaybackFailure],
     ['a clip missing from the package', 'asset', AssetLoadError],
     ['a temporary directory that fails', 'files', Error],
     ['an unknown source type', 'type', AudioFormatError],

@@ -31,10 +31,17 @@ export class TrackLoader {
     switch (track.sourceType) {
       case AudioSourceType.assets: {
         const id = assetId(file);
-        const duration = await this.durationOf(id);
-        // The trimmed address, like the id: the configured one may carry spaces the asset's name has not.
-        const artUri = await this.artwork.loadTimeArtUri(id, title);
-        return queueItem({ id, title, artist, duration, artUri });
+        // The duration and the picture of one clip are learnt side by side; the next clip still waits
+        // for both. The picture is read from the trimmed address, like the id: the configured one may
+        // carry spaces the asset's name has not.
+        const [duration, artUri] = await Promise.allSettled([
+          this.durationOf(id),
+          this.artwork.loadTimeArtUri(id, title),
+        ]);
+        // The duration's failure comes first, as it would if the two ran one after the other.
+        if (duration.status === 'rejected') throw duration.reason;
+        if (artUri.status === 'rejected') throw artUri.reason;
+        return queueItem({ id, title, artist, duration: duration.value, artUri: artUri.value });
       }
       case AudioSourceType.network:
         return queueItem({ id: file, title, artist });

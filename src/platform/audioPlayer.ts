@@ -17,23 +17,23 @@ export interface AudioSource<T = unknown> {
 export interface PlaybackEvent {
   readonly processingState: ProcessingState;
   /** The position when this event happened. */
-  readonly updatePosition: number;
+  readonly position: number;
   readonly bufferedPosition: number;
   readonly duration: number | null;
   readonly currentIndex: number | null;
 }
 
-export type PlayerErrorKind = 'network' | 'decode' | 'unsupported' | 'aborted' | 'unknown';
+export type FailureKind = 'network' | 'decode' | 'unsupported' | 'aborted' | 'unknown';
 
 /**
  * A source that could not be loaded or played. It arrives as a value on the playback-event stream
  * (an rxjs error would end the stream, and a player outlives many failing sources), and is what a
  * failing `load` rejects with.
  */
-export class PlayerException extends Error {
-  override name = 'PlayerException';
+export class PlaybackFailure extends Error {
+  override name = 'PlaybackFailure';
   constructor(
-    readonly kind: PlayerErrorKind,
+    readonly kind: FailureKind,
     message: string,
     readonly index: number | null = null,
   ) {
@@ -54,16 +54,16 @@ export interface LoadOptions {
  * replays the latest event but not past errors.
  */
 export interface AudioPlayer {
-  readonly playbackEventStream: Observable<PlaybackEvent | PlayerException>;
-  readonly playingStream: Observable<boolean>;
+  readonly events: Observable<PlaybackEvent | PlaybackFailure>;
+  readonly playingStates: Observable<boolean>;
   /** At least five updates a second while playing, and one after every jump. */
-  readonly positionStream: Observable<number>;
-  readonly bufferedPositionStream: Observable<number>;
-  readonly durationStream: Observable<number | null>;
-  readonly currentIndexStream: Observable<number | null>;
+  readonly positions: Observable<number>;
+  readonly bufferedPositions: Observable<number>;
+  readonly durations: Observable<number | null>;
+  readonly currentIndices: Observable<number | null>;
   /** The sources in playing order (shuffled while shuffle is on). */
-  readonly sequenceStream: Observable<readonly AudioSource[]>;
-  readonly processingStateStream: Observable<ProcessingState>;
+  readonly sequences: Observable<readonly AudioSource[]>;
+  readonly processingStates: Observable<ProcessingState>;
 
   readonly playing: boolean;
   readonly processingState: ProcessingState;
@@ -74,15 +74,15 @@ export interface AudioPlayer {
   readonly sequence: readonly AudioSource[];
   readonly loopMode: LoopMode;
   readonly speed: number;
-  readonly shuffleModeEnabled: boolean;
+  readonly shuffling: boolean;
   /** Playing order as indices into the sources. */
-  readonly shuffleIndices: readonly number[];
+  readonly shuffleOrder: readonly number[];
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
 
   /**
    * Replaces the playlist. With `preload` (the default) resolves with the initial source's duration
-   * once it has loaded, and rejects with a `PlayerException` when it cannot be loaded.
+   * once it has loaded, and rejects with a `PlaybackFailure` when it cannot be loaded.
    */
   load(sources: readonly AudioSource[], options?: LoadOptions): Promise<number | null>;
   /** Starts playing; resolves once the command is given, not when playback ends. */
@@ -90,11 +90,11 @@ export interface AudioPlayer {
   pause(): Promise<void>;
   /** Jumps within the current source, or to `index` first when given. */
   seek(position: number, index?: number): Promise<void>;
-  seekToNext(): Promise<void>;
-  seekToPrevious(): Promise<void>;
+  next(): Promise<void>;
+  previous(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
-  setLoopMode(mode: LoopMode): Promise<void>;
-  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  setLoop(mode: LoopMode): Promise<void>;
+  setShuffle(enabled: boolean): Promise<void>;
   /** Releases the current source and its decoder; the playlist stays, and `play` or `load` start again. */
   stop(): Promise<void>;
   /** Releases everything; the player is not used again. */

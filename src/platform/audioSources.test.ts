@@ -30,7 +30,7 @@ describe('webSourceResolver', () => {
   it.each(['file:///tmp/cache/gone.mp3', 'content://media/1', 'HTTP://example.org/a.mp3'])(
     'refuses %s with a player exception',
     async (uri) => {
-      await expect(resolve(uri)).rejects.toMatchObject({ name: 'PlayerException' });
+      await expect(resolve(uri)).rejects.toMatchObject({ name: 'PlaybackFailure' });
     },
   );
 });

@@ -1,5 +1,5 @@
 import type { AssetBundle } from './assetBundle';
-import { PlayerException } from './audioPlayer';
+import { PlaybackFailure } from './audioPlayer';
 import type { SourceResolver } from './htmlAudioPlayer';
 import type { TemporaryFiles } from './temporaryFiles';
 
@@ -17,11 +17,11 @@ export function webSourceResolver(assets: AssetBundle, files: TemporaryFiles): S
       try {
         bytes = await files.read(uri);
       } catch (error) {
-        throw new PlayerException('unsupported', `Cannot read ${uri}: ${String(error)}`);
+        throw new PlaybackFailure('unsupported', `Cannot read ${uri}: ${String(error)}`);
       }
       const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
       return { url, release: () => URL.revokeObjectURL(url) };
     }
-    throw new PlayerException('unsupported', `Unsupported address: ${uri}`);
+    throw new PlaybackFailure('unsupported', `Unsupported address: ${uri}`);
   };
 }

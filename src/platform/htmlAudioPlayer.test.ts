@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AudioSource, type PlaybackEvent, PlayerException } from './audioPlayer';
+import { type AudioSource, type PlaybackEvent, PlaybackFailure } from './audioPlayer';
 import { FakeMediaElement } from './fakes/fakeMediaElement';
 import { HtmlAudioPlayer } from './htmlAudioPlayer';
 
@@ -15,14 +15,14 @@ function player(options: { preload?: 'metadata' | 'auto' } = {}) {
   for (let i = 0; i < 4; i++) element.media.set(`/app/clips/${i}.mp3`, { duration: 2 + i });
   const released: string[] = [];
   const resolve = async (uri: string) => {
-    if (!uri.startsWith('asset:///')) throw new PlayerException('unsupported', `Unsupported address: ${uri}`);
+    if (!uri.startsWith('asset:///')) throw new PlaybackFailure('unsupported', `Unsupported address: ${uri}`);
     const url = `/app/${uri.slice(9)}`;
     return { url, release: () => released.push(url) };
   };
   const p = new HtmlAudioPlayer(element, resolve, options);
-  const events: (PlaybackEvent | PlayerException)[] = [];
-  p.playbackEventStream.subscribe((event) => events.push(event));
-  const errors = () => events.filter((e): e is PlayerException => e instanceof PlayerException);
+  const events: (PlaybackEvent | PlaybackFailure)[] = [];
+  p.events.subscribe((event) => events.push(event));
+  const errors = () => events.filter((e): e is PlaybackFailure => e instanceof PlaybackFailure);
   return { element, released, player: p, events, errors };
 }
 
@@ -51,7 +51,7 @@ describe('HtmlAudioPlayer loading', () => {
     const { element, released, player: p } = player();
     element.media.set('/app/clips/0.mp3', { errorCode: code });
     const load = p.load(sources(2));
-    await expect(load).rejects.toBeInstanceOf(PlayerException);
+    await expect(load).rejects.toBeInstanceOf(PlaybackFailure);
     await expect(load).rejects.toMatchObject({ kind });
     expect(p.processingState).toBe('idle');
     expect(released).toEqual(['/app/clips/0.mp3']);
@@ -69,7 +69,7 @@ describe('HtmlAudioPlayer playback', () => {
     const { player: p } = player();
     await p.load(sources(1));
     const positions: number[] = [];
-    p.positionStream.subscribe((position) => positions.push(position));
+    p.positions.subscribe((position) => positions.push(position));
     await p.play();
     await vi.advanceTimersByTimeAsync(1000);
     const during = positions.slice(1);
@@ -100,7 +100,7 @@ describe('HtmlAudioPlayer playback', () => {
   ] as const)('with loop %s goes from the last source to %i', async (mode, index, state) => {
     const { element, player: p } = player();
     await p.load(sources(2), { initialIndex: 1 });
-    await p.setLoopMode(mode);
+    await p.setLoop(mode);
     await p.play();
     element.end();
     await settle();
@@ -110,9 +110,9 @@ describe('HtmlAudioPlayer playback', () => {
   it('lets the element repeat one source by itself', async () => {
     const { element, player: p } = player();
     await p.load(sources(2));
-    await p.setLoopMode('one');
+    await p.setLoop('one');
     expect(element.loop).toBe(true);
-    await p.setLoopMode('all');
+    await p.setLoop('all');
     expect(element.loop).toBe(false);
   });
 
@@ -121,10 +121,10 @@ describe('HtmlAudioPlayer playback', () => {
     element.media.set('/app/clips/1.mp3', { errorCode: 4 });
     await p.load(sources(3));
     await p.play();
-    await p.seekToNext();
+    await p.next();
     expect(errors().map((e) => [e.kind, e.index])).toEqual([['unsupported', 1]]);
     expect(p.processingState).toBe('idle');
-    await p.seekToNext();
+    await p.next();
     expect(p).toMatchObject({ currentIndex: 2, processingState: 'ready', playing: true });
     element.fail();
     expect(errors().map((e) => e.kind)).toEqual(['unsupported', 'decode']);
@@ -157,7 +157,7 @@ describe('HtmlAudioPlayer playback', () => {
     const { element, player: p } = player();
     await p.load(sources(2));
     let ended = false;
-    p.positionStream.subscribe({ complete: () => (ended = true) });
+    p.positions.subscribe({ complete: () => (ended = true) });
     await p.dispose();
     expect(ended).toBe(true);
     await p.play();

@@ -2,11 +2,11 @@ import { BehaviorSubject, merge, type Observable, Subject } from 'rxjs';
 import {
   type AudioPlayer,
   type AudioSource,
+  type FailureKind,
   type LoadOptions,
   type LoopMode,
   type PlaybackEvent,
-  type PlayerErrorKind,
-  PlayerException,
+  PlaybackFailure,
   type ProcessingState,
 } from './audioPlayer';
 import { Playlist } from './playlist';
@@ -33,7 +33,7 @@ export interface ResolvedSource {
   release(): void;
 }
 
-/** Rejects with a `PlayerException` for an address it cannot serve. */
+/** Rejects with a `PlaybackFailure` for an address it cannot serve. */
 export type SourceResolver = (uri: string) => Promise<ResolvedSource>;
 
 export interface HtmlAudioPlayerOptions {
@@ -44,7 +44,7 @@ export interface HtmlAudioPlayerOptions {
   readonly positionInterval?: number;
 }
 
-const mediaErrorKinds: Readonly<Record<number, PlayerErrorKind>> = {
+const mediaErrorKinds: Readonly<Record<number, FailureKind>> = {
   1: 'aborted',
   2: 'network',
   3: 'decode',
@@ -53,7 +53,7 @@ const mediaErrorKinds: Readonly<Record<number, PlayerErrorKind>> = {
 
 interface PendingLoad {
   resolve(): void;
-  reject(error: PlayerException): void;
+  reject(error: PlaybackFailure): void;
 }
 
 /**
@@ -62,7 +62,7 @@ interface PendingLoad {
  */
 export class HtmlAudioPlayer implements AudioPlayer {
   private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
-  private readonly errorSubject = new Subject<PlayerException>();
+  private readonly errorSubject = new Subject<PlaybackFailure>();
   private readonly playingSubject = new BehaviorSubject(false);
   private readonly positionSubject = new BehaviorSubject(0);
   private readonly bufferedSubject = new BehaviorSubject(0);
@@ -88,14 +88,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly positionInterval: number;
   private readonly listeners: readonly [string, () => void][];
 
-  readonly playbackEventStream: Observable<PlaybackEvent | PlayerException>;
-  readonly playingStream = this.playingSubject.asObservable();
-  readonly positionStream = this.positionSubject.asObservable();
-  readonly bufferedPositionStream = this.bufferedSubject.asObservable();
-  readonly durationStream = this.durationSubject.asObservable();
-  readonly currentIndexStream = this.indexSubject.asObservable();
-  readonly sequenceStream = this.sequenceSubject.asObservable();
-  readonly processingStateStream = this.processingSubject.asObservable();
+  readonly events: Observable<PlaybackEvent | PlaybackFailure>;
+  readonly playingStates = this.playingSubject.asObservable();
+  readonly positions = this.positionSubject.asObservable();
+  readonly bufferedPositions = this.bufferedSubject.asObservable();
+  readonly durations = this.durationSubject.asObservable();
+  readonly currentIndices = this.indexSubject.asObservable();
+  readonly sequences = this.sequenceSubject.asObservable();
+  readonly processingStates = this.processingSubject.asObservable();
 
   constructor(
     private readonly element: MediaElementLike,
@@ -107,7 +107,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.positionInterval = options.positionInterval ?? 100;
     this.playlist = new Playlist([], this.random);
     this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.currentEvent());
-    this.playbackEventStream = merge(this.eventSubject, this.errorSubject);
+    this.events = merge(this.eventSubject, this.errorSubject);
     element.preload = this.preload;
     this.listeners = [
       ['loadedmetadata', () => this.onLoadedMetadata()],
@@ -151,11 +151,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   get speed(): number {
     return this.rate;
   }
-  get shuffleModeEnabled(): boolean {
+  get shuffling(): boolean {
     return this.playlist.shuffleEnabled;
   }
-  get shuffleIndices(): readonly number[] {
-    return this.playlist.shuffleIndices;
+  get shuffleOrder(): readonly number[] {
+    return this.playlist.shuffleOrder;
   }
   get hasNext(): boolean {
     return this.playlist.next(this.currentIndex, this.loop) !== null;
@@ -165,7 +165,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async load(sources: readonly AudioSource[], options: LoadOptions = {}): Promise<number | null> {
-    if (this.disposed) throw new PlayerException('aborted', 'The player has been disposed');
+    if (this.disposed) throw new PlaybackFailure('aborted', 'The player has been disposed');
     const index = options.initialIndex ?? 0;
     if (sources.length > 0 && (index < 0 || index >= sources.length)) {
       throw new RangeError(`No source at index ${index} of ${sources.length}`);
@@ -226,12 +226,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  async seekToNext(): Promise<void> {
+  async next(): Promise<void> {
     const next = this.playlist.next(this.currentIndex, this.loop);
     if (next !== null) await this.seek(0, next);
   }
 
-  async seekToPrevious(): Promise<void> {
+  async previous(): Promise<void> {
     const previous = this.playlist.previous(this.currentIndex, this.loop);
     if (previous !== null) await this.seek(0, previous);
   }
@@ -242,14 +242,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
+  async setLoop(mode: LoopMode): Promise<void> {
     this.loop = mode;
     // The element repeats a single source by itself, without an "ended" in between.
     this.element.loop = mode === 'one';
     this.emitEvent();
   }
 
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+  async setShuffle(enabled: boolean): Promise<void> {
     this.playlist = this.playlist.withShuffle(enabled, this.currentIndex);
     this.sequenceSubject.next(this.playlist.sequence);
     this.emitEvent();
@@ -288,7 +288,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     try {
       await this.prepare(index, position);
     } catch (error) {
-      if (error instanceof PlayerException && error.kind !== 'aborted') this.errorSubject.next(error);
+      if (error instanceof PlaybackFailure && error.kind !== 'aborted') this.errorSubject.next(error);
     }
   }
 
@@ -311,7 +311,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     if (generation !== this.generation) {
       resolved.release();
-      throw new PlayerException('aborted', 'Loading was interrupted', index);
+      throw new PlaybackFailure('aborted', 'Loading was interrupted', index);
     }
     this.resolved = resolved;
     try {
@@ -327,7 +327,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (generation === this.generation) this.pendingLoad = null;
     }
     if (generation !== this.generation)
-      throw new PlayerException('aborted', 'Loading was interrupted', index);
+      throw new PlaybackFailure('aborted', 'Loading was interrupted', index);
 
     this.prepared = true;
     if (position > 0) this.element.currentTime = position / 1000;
@@ -338,7 +338,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return this.duration;
   }
 
-  private failed(generation: number, error: PlayerException): PlayerException {
+  private failed(generation: number, error: PlaybackFailure): PlaybackFailure {
     if (generation === this.generation) {
       this.releaseElement();
       this.setProcessing('idle');
@@ -346,9 +346,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return error;
   }
 
-  private asException(error: unknown, index: number): PlayerException {
-    if (error instanceof PlayerException) return error;
-    return new PlayerException('unknown', error instanceof Error ? error.message : String(error), index);
+  private asException(error: unknown, index: number): PlaybackFailure {
+    if (error instanceof PlaybackFailure) return error;
+    return new PlaybackFailure('unknown', error instanceof Error ? error.message : String(error), index);
   }
 
   private startElement(): void {
@@ -377,7 +377,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const mediaError = this.element.error;
     if (!mediaError) return;
     const kind = mediaErrorKinds[mediaError.code] ?? 'unknown';
-    const failure = new PlayerException(
+    const failure = new PlaybackFailure(
       kind,
       mediaError.message || `Media error ${mediaError.code}`,
       this.currentIndex,
@@ -456,7 +456,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private currentEvent(): PlaybackEvent {
     return {
       processingState: this.processingState,
-      updatePosition: this.position,
+      position: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.currentIndex,
@@ -468,7 +468,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.generation++;
     const pending = this.pendingLoad;
     this.pendingLoad = null;
-    pending?.reject(new PlayerException('aborted', 'Loading was interrupted', this.currentIndex));
+    pending?.reject(new PlaybackFailure('aborted', 'Loading was interrupted', this.currentIndex));
     this.releaseElement();
   }
 

@@ -13,7 +13,7 @@ export class Playlist {
     this.order = shuffle ? [...shuffle] : shuffledIndices(sources.length, null, random);
   }
 
-  get shuffleIndices(): readonly number[] {
+  get shuffleOrder(): readonly number[] {
     return this.order;
   }
 

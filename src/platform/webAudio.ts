@@ -1,10 +1,10 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
 import type { AssetBundle } from './assetBundle';
 import type { AudioPlayerFactory } from './audioPlayer';
-import { type AudioService, MediaSessionAudioService } from './audioService';
 import { webSourceResolver } from './audioSources';
 import type { DebugWrite } from './debugLog';
 import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
+import { type MediaService, MediaSessionService } from './mediaService';
 import type { PictureReader } from './pictureReader';
 import { WorkerPictureReader } from './pictureReader';
 import { CapacitorTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
@@ -16,7 +16,7 @@ export interface WebAudioPorts {
   readonly createPlayer: AudioPlayerFactory;
   /** Players that only learn a clip's duration: the track loader's. */
   readonly createScratchPlayer: AudioPlayerFactory;
-  readonly audioService: AudioService;
+  readonly mediaService: MediaService;
 }
 
 /** The audio engine's platform side in a browser or a native shell's web view. */
@@ -32,6 +32,6 @@ export function webAudioPorts(
     pictures: new WorkerPictureReader().read,
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
     createScratchPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'metadata' }),
-    audioService: new MediaSessionAudioService(MediaSession, files, debugLog),
+    mediaService: new MediaSessionService(MediaSession, files, debugLog),
   };
 }

@@ -2,11 +2,11 @@ import { BehaviorSubject, merge, Subject } from 'rxjs';
 import {
   type AudioPlayer,
   type AudioSource,
+  type FailureKind,
   type LoadOptions,
   type LoopMode,
   type PlaybackEvent,
-  type PlayerErrorKind,
-  PlayerException,
+  PlaybackFailure,
   type ProcessingState,
 } from '../audioPlayer';
 import { Playlist } from '../playlist';
@@ -20,7 +20,7 @@ export class FakeAudioWorld {
   readonly durations = new Map<string, number | null>();
   readonly failingUris = new Set<string>();
   /** What kind of failure a failing address reports. */
-  failureKind: PlayerErrorKind = 'unsupported';
+  failureKind: FailureKind = 'unsupported';
   defaultDuration: number | null = 3000;
 
   readonly factory = (): FakeAudioPlayer => {
@@ -49,12 +49,12 @@ export interface FakeLoadCall {
 export class FakeAudioPlayer implements AudioPlayer {
   private readonly eventSubject = new BehaviorSubject<PlaybackEvent>({
     processingState: 'idle',
-    updatePosition: 0,
+    position: 0,
     bufferedPosition: 0,
     duration: null,
     currentIndex: null,
   });
-  private readonly errorSubject = new Subject<PlayerException>();
+  private readonly errorSubject = new Subject<PlaybackFailure>();
   private readonly playingSubject = new BehaviorSubject(false);
   private readonly positionSubject = new BehaviorSubject(0);
   private readonly bufferedSubject = new BehaviorSubject(0);
@@ -73,14 +73,14 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   constructor(private readonly world: FakeAudioWorld) {}
 
-  readonly playbackEventStream = merge(this.eventSubject, this.errorSubject);
-  readonly playingStream = this.playingSubject.asObservable();
-  readonly positionStream = this.positionSubject.asObservable();
-  readonly bufferedPositionStream = this.bufferedSubject.asObservable();
-  readonly durationStream = this.durationSubject.asObservable();
-  readonly currentIndexStream = this.indexSubject.asObservable();
-  readonly sequenceStream = this.sequenceSubject.asObservable();
-  readonly processingStateStream = this.processingSubject.asObservable();
+  readonly events = merge(this.eventSubject, this.errorSubject);
+  readonly playingStates = this.playingSubject.asObservable();
+  readonly positions = this.positionSubject.asObservable();
+  readonly bufferedPositions = this.bufferedSubject.asObservable();
+  readonly durations = this.durationSubject.asObservable();
+  readonly currentIndices = this.indexSubject.asObservable();
+  readonly sequences = this.sequenceSubject.asObservable();
+  readonly processingStates = this.processingSubject.asObservable();
 
   get playing(): boolean {
     return this.playingSubject.value;
@@ -103,11 +103,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   get sequence(): readonly AudioSource[] {
     return this.playlist.sequence;
   }
-  get shuffleModeEnabled(): boolean {
+  get shuffling(): boolean {
     return this.playlist.shuffleEnabled;
   }
-  get shuffleIndices(): readonly number[] {
-    return this.playlist.shuffleIndices;
+  get shuffleOrder(): readonly number[] {
+    return this.playlist.shuffleOrder;
   }
   get hasNext(): boolean {
     return this.playlist.next(this.currentIndex, this.loopMode) !== null;
@@ -147,12 +147,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  async seekToNext(): Promise<void> {
+  async next(): Promise<void> {
     const next = this.playlist.next(this.currentIndex, this.loopMode);
     if (next !== null) await this.seek(0, next);
   }
 
-  async seekToPrevious(): Promise<void> {
+  async previous(): Promise<void> {
     const previous = this.playlist.previous(this.currentIndex, this.loopMode);
     if (previous !== null) await this.seek(0, previous);
   }
@@ -162,12 +162,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.emitEvent();
   }
 
-  async setLoopMode(mode: LoopMode): Promise<void> {
+  async setLoop(mode: LoopMode): Promise<void> {
     this.loopMode = mode;
     this.emitEvent();
   }
 
-  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+  async setShuffle(enabled: boolean): Promise<void> {
     this.playlist = this.playlist.withShuffle(enabled, this.currentIndex);
     this.sequenceSubject.next(this.playlist.sequence);
     this.emitEvent();
@@ -195,7 +195,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Raises a playback error, as a missing or corrupt clip does once it is reached. */
   emitError(message = 'Source error'): void {
     this.setProcessing('idle');
-    this.errorSubject.next(new PlayerException('unsupported', message, this.currentIndex));
+    this.errorSubject.next(new PlaybackFailure('unsupported', message, this.currentIndex));
   }
 
   /** Plays the current source to its end: its position reaches its duration and the list completes. */
@@ -212,7 +212,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.setProcessing('loading');
     if (this.world.failingUris.has(source.uri)) {
       this.durationSubject.next(null);
-      const failure = new PlayerException(this.world.failureKind, `Cannot load ${source.uri}`, index);
+      const failure = new PlaybackFailure(this.world.failureKind, `Cannot load ${source.uri}`, index);
       this.setProcessing('idle');
       if (rejectOnFailure) throw failure;
       this.errorSubject.next(failure);
@@ -238,7 +238,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   private emitEvent(): void {
     this.eventSubject.next({
       processingState: this.processingState,
-      updatePosition: this.position,
+      position: this.position,
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.currentIndex,

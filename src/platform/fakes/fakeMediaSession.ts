@@ -5,7 +5,7 @@ import type {
   PlaybackStateOptions,
   PositionStateOptions,
 } from '@capgo/capacitor-media-session';
-import type { MediaSessionPort } from '../audioService';
+import type { MediaSessionPort } from '../mediaService';
 
 /** Keeps what was last set, as the browser's media session does, and lets a test press its buttons. */
 export class FakeMediaSession implements MediaSessionPort {

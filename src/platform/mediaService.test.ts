@@ -1,21 +1,21 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import {
-  type AudioHandler,
-  type AudioServiceConfig,
-  idlePlaybackState,
-  type MediaItem,
-  MediaSessionAudioService,
-  type PlaybackState,
-} from './audioService';
 import { DebugLog } from './debugLog';
 import { FakeMediaSession } from './fakes/fakeMediaSession';
 import { FakeTemporaryFiles } from './fakes/fakeTemporaryFiles';
+import {
+  idlePlaybackState,
+  type MediaHandler,
+  type MediaItem,
+  type MediaServiceConfig,
+  MediaSessionService,
+  type PlaybackState,
+} from './mediaService';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]);
-const config = {} as AudioServiceConfig;
+const config = {} as MediaServiceConfig;
 
-class ScriptedHandler implements AudioHandler {
+class ScriptedHandler implements MediaHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(idlePlaybackState);
   readonly queue = new BehaviorSubject<readonly MediaItem[]>([]);
   readonly mediaItem = new BehaviorSubject<MediaItem | null>(null);
@@ -64,17 +64,17 @@ async function started() {
   const session = new FakeMediaSession();
   const files = new FakeTemporaryFiles();
   const log = new DebugLog(50, null);
-  const service = new MediaSessionAudioService(session, files, log.write);
+  const service = new MediaSessionService(session, files, log.write);
   const handler = await service.start(() => new ScriptedHandler(), config);
   return { session, files, log, service, handler };
 }
 
-describe('MediaSessionAudioService', () => {
+describe('MediaSessionService', () => {
   it('shows the current item with its picture as a data address typed by its content', async () => {
     const { session, files, service, handler } = await started();
     const artUri = await files.write('imageSound 1.jpg', png);
     handler.mediaItem.next(item({ artUri }));
-    handler.show({ processingState: 'ready', playing: true, updatePosition: 1500 });
+    handler.show({ processingState: 'ready', playing: true, position: 1500 });
     await service.settled();
     expect(session.metadata).toEqual({
       title: 'Sound 1',
@@ -89,7 +89,7 @@ describe('MediaSessionAudioService', () => {
   it('keeps the position within the duration and follows pause and speed', async () => {
     const { session, service, handler } = await started();
     handler.mediaItem.next(item());
-    handler.show({ processingState: 'ready', playing: false, updatePosition: 4100, speed: 2 });
+    handler.show({ processingState: 'ready', playing: false, position: 4100, speed: 2 });
     await service.settled();
     expect(session.playbackState).toBe('paused');
     expect(session.position).toEqual({ duration: 4, playbackRate: 2, position: 4 });

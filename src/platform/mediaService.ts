@@ -34,7 +34,7 @@ export interface PlaybackState {
   readonly processingState: ProcessingState;
   readonly playing: boolean;
   /** Milliseconds, at the time of the last update. */
-  readonly updatePosition: number;
+  readonly position: number;
   readonly bufferedPosition: number;
   readonly speed: number;
   readonly queueIndex: number | null;
@@ -48,7 +48,7 @@ export const idlePlaybackState: PlaybackState = Object.freeze({
   compactControlIndices: [],
   processingState: 'idle',
   playing: false,
-  updatePosition: 0,
+  position: 0,
   bufferedPosition: 0,
   speed: 1,
   queueIndex: null,
@@ -72,7 +72,7 @@ export interface MediaItem {
 export type ValueStream<T> = Observable<T> & { readonly value: T };
 
 /** The handler's side of the service: what it publishes and the commands the system's controls send. */
-export interface AudioHandler {
+export interface MediaHandler {
   readonly playbackState: ValueStream<PlaybackState>;
   readonly queue: ValueStream<readonly MediaItem[]>;
   readonly mediaItem: ValueStream<MediaItem | null>;
@@ -88,26 +88,26 @@ export interface AudioHandler {
 }
 
 /** The service's settings; the native shells read the notification's. Intervals in milliseconds. */
-export interface AudioServiceConfig {
-  readonly androidNotificationChannelId: string;
-  readonly androidNotificationChannelName: string;
-  readonly androidNotificationIcon: string;
-  readonly androidNotificationChannelDescription: string | null;
+export interface MediaServiceConfig {
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  readonly notificationIcon: string;
+  readonly notificationChannelDescription: string | null;
   readonly notificationColor: number | null;
-  readonly artDownscaleSize: { readonly width: number; readonly height: number } | null;
-  readonly androidResumeOnClick: boolean;
-  readonly androidShowNotificationBadge: boolean;
-  readonly androidNotificationClickStartsActivity: boolean;
-  readonly androidNotificationOngoing: boolean;
-  readonly androidStopForegroundOnPause: boolean;
+  readonly artworkSize: { readonly width: number; readonly height: number } | null;
+  readonly resumeOnClick: boolean;
+  readonly showNotificationBadge: boolean;
+  readonly clickOpensApp: boolean;
+  readonly ongoingNotification: boolean;
+  readonly leaveForegroundOnPause: boolean;
   readonly fastForwardInterval: number;
   readonly rewindInterval: number;
-  readonly preloadArtwork: boolean;
+  readonly loadArtworkInAdvance: boolean;
 }
 
-export interface AudioService {
+export interface MediaService {
   /** Builds the handler inside the service, shows its state from now on, and resolves with it. */
-  start<H extends AudioHandler>(build: () => H, config: AudioServiceConfig): Promise<H>;
+  start<H extends MediaHandler>(build: () => H, config: MediaServiceConfig): Promise<H>;
 }
 
 /** The media-session plugin's calls the service needs (the plugin itself on every platform). */
@@ -134,8 +134,8 @@ const sessionActions: readonly MediaSessionAction[] = [
  * in the native shells it drives the system notification, which cannot load blob: addresses, so the
  * artwork goes as a data: address everywhere.
  */
-export class MediaSessionAudioService implements AudioService {
-  private handler: AudioHandler | null = null;
+export class MediaSessionService implements MediaService {
+  private handler: MediaHandler | null = null;
   private mirror: Subscription | null = null;
   private actionsInstalled = false;
   /** Keeps the plugin's calls in the order they were made. */
@@ -150,11 +150,11 @@ export class MediaSessionAudioService implements AudioService {
     private readonly debugLog: DebugWrite,
   ) {}
 
-  get currentHandler(): AudioHandler | null {
+  get currentHandler(): MediaHandler | null {
     return this.handler;
   }
 
-  async start<H extends AudioHandler>(build: () => H, _config: AudioServiceConfig): Promise<H> {
+  async start<H extends MediaHandler>(build: () => H, _config: MediaServiceConfig): Promise<H> {
     const handler = build();
     this.mirror?.unsubscribe();
     this.handler = handler;
@@ -176,7 +176,7 @@ export class MediaSessionAudioService implements AudioService {
     return this.calls;
   }
 
-  private mirrorOf(handler: AudioHandler): Subscription {
+  private mirrorOf(handler: MediaHandler): Subscription {
     const subscription = handler.mediaItem.pipe(distinctUntilChanged()).subscribe((item) => {
       // Only the newest item's metadata is shown, however long reading an older picture takes.
       const ticket = ++this.metadataTicket;
@@ -203,7 +203,7 @@ export class MediaSessionAudioService implements AudioService {
     return subscription;
   }
 
-  private showState(handler: AudioHandler, previous: PlaybackState | null, state: PlaybackState): void {
+  private showState(handler: MediaHandler, previous: PlaybackState | null, state: PlaybackState): void {
     if (state.processingState === 'idle') {
       // Leaving the foreground: the notification goes once the service turns idle.
       if (previous && previous.processingState !== 'idle') this.clear();
@@ -219,11 +219,11 @@ export class MediaSessionAudioService implements AudioService {
     this.showPosition(handler, state);
   }
 
-  private showPosition(handler: AudioHandler, state: PlaybackState): void {
+  private showPosition(handler: MediaHandler, state: PlaybackState): void {
     const duration = handler.mediaItem.value?.duration ?? null;
     if (!this.shown || duration === null || duration <= 0) return;
     // The session rejects a position beyond the duration or a rate of zero.
-    const position = Math.min(Math.max(state.updatePosition, 0), duration) / 1000;
+    const position = Math.min(Math.max(state.position, 0), duration) / 1000;
     const playbackRate = state.speed > 0 ? state.speed : 1;
     this.call('set the position state', () =>
       this.session.setPositionState({ duration: duration / 1000, playbackRate, position }),
