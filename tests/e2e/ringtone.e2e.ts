@@ -1,16 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Page, test } from '@playwright/test';
 
-// Drives the web side of "ringtone_set" through the set-as pop-up on a test-only page. The clip's
-// bytes are served by the test, so the download can be compared with what the app was given.
+// Drives the web side of "ringtone_set" through the set-as pop-up on a test-only page: packaged
+// clips come from the build itself, web clips from routes of the test.
 const harness = '/tests/harness/ringtone.html';
 const firstClip = 'downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1635853017408.mp3';
-const clipBytes = Buffer.from('ID3\u0004\u0000fake clip body');
+const clipBytes = Buffer.from('ID3\u0004\u0000a clip from the web');
 
 async function serveClips(page: Page) {
-  await page.route(`**/${firstClip}`, (route) =>
-    route.fulfill({ status: 200, contentType: 'audio/mpeg', body: clipBytes }),
-  );
   await page.route('**/remote/boing.mp3', (route) =>
     route.fulfill({ status: 200, contentType: 'audio/mpeg; charset=utf-8', body: clipBytes }),
   );
@@ -47,7 +44,7 @@ test('"Set as ringtone" downloads the clip\'s file and shows "Ringtone set" for 
   await items.filter({ hasText: 'Set as ringtone' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toBe('file_1635853017408.mp3');
-  expect(await readFile(await file.path())).toEqual(clipBytes);
+  expect(await readFile(await file.path())).toEqual(await readFile(`public/${firstClip}`));
 
   const bar = page.getByText('Ringtone set', { exact: true });
   await expect(bar).toBeVisible();
@@ -65,32 +62,50 @@ test('a web clip is downloaded under the name after its last "/"', async ({ page
   await page.getByRole('button', { name: 'Set as...' }).click();
   const download = page.waitForEvent('download');
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
-  expect((await download).suggestedFilename()).toBe('boing.mp3');
+  const file = await download;
+  expect(file.suggestedFilename()).toBe('boing.mp3');
+  expect(await readFile(await file.path())).toEqual(clipBytes);
   await expect(page.getByText('Alarm set', { exact: true })).toBeVisible();
 });
 
-test('a web clip answered with 404 shows the failure bar in the error colours', async ({ page, baseURL }) => {
-  await page.clock.install({ time: start });
-  await serveClips(page);
-  await page.goto(`${harness}?track=${encodeURIComponent(`${baseURL}/remote/missing.mp3`)}`);
-  await stopClock(page);
-  await page.getByRole('button', { name: 'Set as...' }).click();
-  await page.getByRole('menuitem', { name: 'Set as notification' }).click();
-  const bar = page.locator('[data-message-bar="error"]');
-  await expect(bar).toHaveText('Error. Something went wrong');
-  await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
-  expect(await debugLines(page)).toContain('Ringtone set exception: Network error. Code 404, Not Found');
+const failureCases: readonly { name: string; track: string; logLine: string }[] = [
+  {
+    name: 'a web clip answered with 404',
+    track: '/remote/missing.mp3',
+    logLine: 'Network error. Code 404, Not Found',
+  },
+  {
+    name: 'a missing packaged clip',
+    track: 'asset:///downloaded_assets/none.mp3',
+    logLine: 'Unable to load asset: downloaded_assets/none.mp3',
+  },
+];
 
-  // Swiped down, it goes long before its time is up.
-  const box = await bar.boundingBox();
-  if (!box) throw new Error('the bar has no box');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 5 });
-  await page.mouse.up();
-  await page.clock.runFor(500);
-  await expect(bar).toHaveCount(0);
-});
+for (const { name, track, logLine } of failureCases) {
+  test(`${name} shows the failure bar in the error colours until swiped away`, async ({ page, baseURL }) => {
+    await page.clock.install({ time: start });
+    await serveClips(page);
+    const id = track.startsWith('/') ? `${baseURL}${track}` : track;
+    await page.goto(`${harness}?track=${encodeURIComponent(id)}`);
+    await stopClock(page);
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as notification' }).click();
+    const bar = page.locator('[data-message-bar="error"]');
+    await expect(bar).toHaveText('Error. Something went wrong');
+    await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
+    expect(await debugLines(page)).toContain(`Ringtone set exception: ${logLine}`);
+
+    // Swiped down, it goes long before its time is up.
+    const box = await bar.boundingBox();
+    if (!box) throw new Error('the bar has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 60, { steps: 5 });
+    await page.mouse.up();
+    await page.clock.runFor(500);
+    await expect(bar).toHaveCount(0);
+  });
+}
 
 test('the pop-up closes without a choice when the user taps beside it', async ({ page }) => {
   await serveClips(page);
