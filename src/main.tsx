@@ -1,6 +1,7 @@
 import './app/fonts';
 import { createRoot } from 'react-dom/client';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
+import type { AppConfig } from './app/config';
 import { createErrorTrap } from './app/errorTrap';
 import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
@@ -30,6 +31,8 @@ import { NavigationHub } from './screens/navigationHub';
 declare global {
   interface Window {
     __prankleDebug?: DebugLog;
+    /** End-to-end builds only: a test's variant of the built configuration, set before the app loads. */
+    __prankleConfigVariant?: (config: AppConfig) => AppConfig;
   }
 }
 
@@ -40,7 +43,11 @@ if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugL
 const reloadingForUpdate =
   import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`));
 
-const config = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
+const builtConfig = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
+const config =
+  import.meta.env.VITE_EXPOSE_DEBUG === 'true' && window.__prankleConfigVariant
+    ? window.__prankleConfigVariant(builtConfig)
+    : builtConfig;
 const hub = new NavigationHub();
 const playingRoute = new PlayingRouteHolder();
 const crash = new DisabledCrashReporting(debugLog.write);

@@ -30,6 +30,9 @@ export function AppDrawer({ drawer, open, onClose }: AppDrawerProps) {
   const navigator = useNavigator();
   const scheme = theme.app.colorScheme;
   const iconColor = cssColor(theme.app.iconColor);
+  // The header sits on the scheme's primary colour, so its texts take the colour meant for that;
+  // the text theme's own colour is the same white as a dark scheme's primary and would vanish.
+  const headerText = cssColor(scheme.onPrimary);
 
   const openActivity = (activity: ActivityConfig) => {
     onClose();
@@ -76,10 +79,10 @@ export function AppDrawer({ drawer, open, onClose }: AppDrawerProps) {
           transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',
         }}
       >
-        <Typography variant="h5" sx={{ color: cssColor(scheme.onSurface) }}>
+        <Typography variant="h5" sx={{ color: headerText }}>
           {drawer.headerTitle}
         </Typography>
-        <Typography variant="subtitle1" sx={{ color: cssColor(scheme.onSurface) }}>
+        <Typography variant="subtitle1" sx={{ color: headerText }}>
           {drawer.headerSubtitle}
         </Typography>
       </Box>

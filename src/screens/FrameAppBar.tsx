@@ -187,14 +187,17 @@ function OverflowMenu({
   return (
     <Menu
       open
-      anchorEl={anchor}
-      onClose={dismiss}
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+      // Over the button, 50 pixels down, right edges aligned; kept 8 pixels inside the screen.
+      anchorReference="anchorPosition"
+      anchorPosition={{
+        top: anchor.getBoundingClientRect().top + 50,
+        left: anchor.getBoundingClientRect().right,
+      }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      marginThreshold={8}
+      onClose={dismiss}
       slotProps={{
-        paper: {
-          sx: { mt: '50px', bgcolor: cssColor(theme.app.colorScheme.background), backgroundImage: 'none' },
-        },
+        paper: { sx: { bgcolor: cssColor(theme.app.colorScheme.background), backgroundImage: 'none' } },
         list: { sx: { py: '8px' } },
       }}
     >

@@ -32,9 +32,7 @@ export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
     return true;
   });
 
-  const picture = activity.backgroundImage
-    ? `url("${assets.url(activity.backgroundImage)}") center / cover no-repeat`
-    : 'none';
+  const picture = activity.backgroundImage ? `url("${assets.url(activity.backgroundImage)}")` : 'none';
   return (
     <ThemeProvider theme={theme}>
       <Box
@@ -46,7 +44,11 @@ export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
-          background: `${picture}, ${cssColor(appTheme.colorScheme.background)}`,
+          backgroundColor: cssColor(appTheme.colorScheme.background),
+          backgroundImage: picture,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
           color: 'text.primary',
         }}
       >

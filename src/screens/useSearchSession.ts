@@ -29,7 +29,8 @@ export class FieldFocus implements FocusHandle {
   }
 
   apply(): void {
-    if (this.wanted) this.field?.focus();
+    // Opening search leaves the page where it is, even with the header partly scrolled away.
+    if (this.wanted) this.field?.focus({ preventScroll: true });
   }
 }
 
