@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { clipPath, openPlayer, playingElement, watchAudioElements } from './helpers/player';
+import { clipPath, openPlayer, playingElement, watchAudioElements, withPlayerTracks } from './helpers/player';
 
 const trackError = 'An error has occurred while trying to play audio tack';
 
@@ -273,5 +273,27 @@ test.describe('player screen', () => {
     await problem.getByRole('button', { name: 'Try again' }).tap();
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
     await expect(player.getByRole('button', { name: 'Set as...' })).toBeVisible();
+  });
+
+  test('a list of one clip has previous and next off while it plays', async ({ page }) => {
+    await withPlayerTracks(page, 1);
+    const player = await loadedPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => elementTime(page)).toBeGreaterThan(0.3);
+    await expect(player.getByRole('button', { name: 'Previous' })).toBeDisabled();
+    await expect(player.getByRole('button', { name: 'Next' })).toBeDisabled();
+  });
+
+  test('an empty list says so in the alert panel, without the set-as action', async ({ page }) => {
+    await withPlayerTracks(page, 0);
+    const player = await openPlayer(page);
+    const problem = player.getByTestId('tracks-problem');
+    await expect(problem).toContainText('No audio tracks found');
+    await expect(problem).toContainText(
+      'No audio tracks have been added yet. Please, contact the developer.',
+    );
+    await expect(problem.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'Set as...' })).toHaveCount(0);
   });
 });

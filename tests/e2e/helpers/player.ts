@@ -57,3 +57,25 @@ export function playingElement(page: Page): Promise<PlayingElement | null> {
     return { currentTime, paused, playbackRate, loop, src };
   });
 }
+
+/**
+ * Runs the app on a copy of its configuration whose player keeps only its first `trackCount`
+ * tracks. Call before the page loads.
+ */
+export async function withPlayerTracks(page: Page, trackCount: number): Promise<void> {
+  await page.addInitScript(
+    ({ route, count }) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the configuration's types do not reach the page
+      (window as any).__prankleConfigVariant = (config: any) => ({
+        ...config,
+        // biome-ignore lint/suspicious/noExplicitAny: as above
+        activities: config.activities.map((entry: any) =>
+          entry.activity.route === route
+            ? { ...entry, activity: { ...entry.activity, tracks: entry.activity.tracks.slice(0, count) } }
+            : entry,
+        ),
+      });
+    },
+    { route: playerRoute, count: trackCount },
+  );
+}
