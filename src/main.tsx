@@ -8,10 +8,10 @@ import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/
 import type { AppConfig } from './app/config';
 import { createErrorTrap } from './app/errorTrap';
 import { findEntry } from './app/lookups';
-import { PlaceholderScreen } from './app/PlaceholderScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
 import { AudioEngine } from './audio/audioEngine';
+import { PlayerScreen } from './audio/PlayerScreen';
 import { HandlerSlot } from './audio/playbackHandler';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { startAnalytics } from './diagnostics/analytics';
@@ -134,7 +134,7 @@ services.provide(DashboardTiles, new DashboardTiles(config));
 
 const builders: ScreenBuilders = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
-  audioPlayer: (activity) => <PlaceholderScreen activity={activity} />,
+  audioPlayer: (activity) => <PlayerScreen activity={activity} />,
   customPage: (activity) => <WebPageScreen activity={activity} />,
   about: (activity) => <AboutScreen activity={activity} />,
 };

@@ -10,7 +10,9 @@ const fade = 200;
 function layerSx(shown: boolean) {
   return {
     opacity: shown ? 1 : 0,
-    visibility: shown ? 'visible' : 'hidden',
+    // Inherited rather than 'visible': a screen below the top page is hidden by its route layer,
+    // and an explicit 'visible' here would let its content show through the page above.
+    visibility: shown ? 'inherit' : 'hidden',
     pointerEvents: shown ? 'auto' : 'none',
     transition: `opacity ${fade}ms linear, visibility 0s linear ${shown ? 0 : fade}ms`,
   } as const;

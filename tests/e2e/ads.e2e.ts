@@ -133,7 +133,7 @@ test('interstitials follow the navigation count, hold the navigation until close
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await expectOn(page, routes.player);
   await expect(topPage(page).getByTestId('banner-slot').getByText('Test ad')).toBeVisible();
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expectOn(page, routes.main);
   await expect(ad).toHaveCount(0);
 
@@ -171,13 +171,13 @@ test('interstitials follow the navigation count, hold the navigation until close
 
   // Past the interval the first qualifying navigation reloads the unit; none after it shows an ad.
   await page.clock.fastForward('02:01');
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expectOn(page, routes.main);
   await expect.poll(loadedLines).toBe(2);
   for (let round = 0; round < 2; round++) {
     await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
     await expectOn(page, routes.player);
-    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expectOn(page, routes.main);
   }
   await expect(ad).toHaveCount(0);
@@ -258,7 +258,7 @@ test('bad answers from the service are printed, change nothing, and reach no err
   await expect.poll(() => consoleLines.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
   await topPage(page).getByRole('button', { name: 'cover' }).click();
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
 });
 

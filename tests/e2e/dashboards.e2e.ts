@@ -84,7 +84,7 @@ test.describe('dashboards', () => {
     await expect(main.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
     await expect(main.getByRole('button', { name: 'About' })).toBeVisible();
     // navigationButton "none": no back arrow although the cover is below.
-    await expect(main.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(main.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 
     const tiles = main.getByTestId('dashboard-tile');
     await expect(tiles).toHaveCount(6);

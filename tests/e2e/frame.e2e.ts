@@ -72,7 +72,7 @@ test.describe('screen frame', () => {
     const bar = privacy.getByTestId('app-bar');
     await expect(bar.getByRole('heading')).toHaveCount(0);
     await expect(bar.getByRole('button')).toHaveCount(2);
-    await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'About' })).toBeVisible();
     await expect(bar.getByRole('button', { name: 'Search' })).toHaveCount(0);
     // No app-bar style: the dark scheme's surface, opaque, so the bar keeps its shadow.
@@ -84,7 +84,7 @@ test.describe('screen frame', () => {
         return slot && Math.round(slot.y + slot.height);
       })
       .toBe(915);
-    await bar.getByRole('button', { name: 'Back' }).tap();
+    await bar.getByRole('button', { name: 'Back', exact: true }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
   });
 
@@ -96,7 +96,7 @@ test.describe('screen frame', () => {
     const bar = about.getByTestId('app-bar');
     await expect(bar.getByRole('heading', { name: 'About' })).toBeVisible();
     await expect(bar.getByRole('button')).toHaveCount(1);
-    await expect(bar.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(about.getByTestId('banner-slot')).toHaveCount(0);
     expect(await about.getByTestId('no-banner').boundingBox()).toMatchObject({ width: 0, height: 0 });
     await expect

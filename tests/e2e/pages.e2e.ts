@@ -30,7 +30,7 @@ async function openPrivacyPage(page: Page): Promise<void> {
 }
 
 async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 test.describe('web page screen', () => {

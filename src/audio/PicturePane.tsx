@@ -1,0 +1,178 @@
+import { Box, CircularProgress, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
+import { cssColor } from '../app/theme';
+import { useHolder } from '../platform/useHolder';
+import { usePictureUrl } from '../platform/useObjectUrl';
+import { Glyph } from '../screens/Glyph';
+import { type ListReveal, listRevealMs } from './listReveal';
+import type { PlayerController } from './playerController';
+import { playerIcons } from './playerIcons';
+import { pictureViewKeeps, rowText, trackRows } from './playerScreenRules';
+import { ActivePlayerStatus } from './playerState';
+import { sameView } from './sameView';
+
+/** The picture box: the screen's width divided by 1.3, square. */
+const pictureSize = 'calc(100vw / 1.3)';
+
+/**
+ * The picture area: the music note at the back, the clip's picture over it while this screen owns
+ * the service, and the track list over both when it is revealed.
+ */
+export function PicturePane({ controller, reveal }: { controller: PlayerController; reveal: ListReveal }) {
+  const theme = useTheme();
+  const active = useHolder(controller, (state) => state.active);
+  return (
+    <Box data-testid="picture-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <Glyph
+          icon={playerIcons.musicNote}
+          size={100}
+          color={alpha(cssColor(theme.app.colorScheme.onBackground), 0.54)}
+        />
+      </Box>
+      {active ? <PictureView controller={controller} /> : null}
+      <TrackList controller={controller} reveal={reveal} />
+    </Box>
+  );
+}
+
+function PictureView({ controller }: { controller: PlayerController }) {
+  const view = useHolder(
+    controller,
+    (state) => ({ currentItem: state.currentItem, picture: state.picture, activeStatus: state.activeStatus }),
+    pictureViewKeeps,
+  );
+  let content = null;
+  if (view.activeStatus === ActivePlayerStatus.imageLoading) {
+    content = (
+      <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading picture" color="secondary" />
+      </Box>
+    );
+  } else if (view.activeStatus === ActivePlayerStatus.imageChanged && view.picture) {
+    content = <FadingPicture bytes={view.picture} title={view.currentItem?.title ?? ''} />;
+  }
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: '48px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
+
+/** Fades in over half a second, unless the browser had it decoded at once. */
+function FadingPicture({ bytes, title }: { bytes: Uint8Array; title: string }) {
+  const url = usePictureUrl(bytes);
+  const image = useRef<HTMLImageElement>(null);
+  const [shown, setShown] = useState<'instant' | 'fade' | null>(null);
+  useLayoutEffect(() => {
+    if (url && image.current?.complete && image.current.naturalWidth > 0) setShown('instant');
+    else setShown(null);
+  }, [url]);
+  if (!url) return null;
+  return (
+    <Box
+      component="img"
+      ref={image}
+      src={url}
+      alt={title}
+      data-testid="clip-picture"
+      onLoad={() => setShown((now) => now ?? 'fade')}
+      sx={{
+        height: `min(${pictureSize}, 100%)`,
+        maxWidth: '100%',
+        aspectRatio: '1',
+        objectFit: 'cover',
+        borderRadius: '4px',
+        boxShadow: '0 6px 24px rgba(0, 0, 0, 0.45)',
+        opacity: shown ? 1 : 0,
+        transition: shown === 'fade' ? 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)' : 'none',
+      }}
+    />
+  );
+}
+
+function TrackList({ controller, reveal }: { controller: PlayerController; reveal: ListReveal }) {
+  const theme = useTheme();
+  const { rows, marked, active } = useHolder(
+    controller,
+    (state) => ({ ...trackRows(state), active: state.active }),
+    sameView,
+  );
+  const { open, settled } = useHolder(reveal, (state) => state, sameView);
+  const hidden = !open && settled;
+  const highlight = cssColor(theme.app.colorScheme.secondary);
+  const tap = (index: number) => {
+    if (active) {
+      void controller.skipToQueueItem(index).then(() => controller.play());
+    } else {
+      controller.selectTrack(index);
+    }
+  };
+  return (
+    <Box
+      data-testid="track-list"
+      data-open={open && settled ? 'true' : hidden ? 'false' : 'moving'}
+      inert={hidden || undefined}
+      aria-hidden={hidden || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        // Never 'visible': under another page the route layer hides this screen, list and all.
+        visibility: hidden ? 'hidden' : 'inherit',
+        // Grows from the middle of the picture area out to its edges, and back.
+        clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
+        transition: `clip-path ${listRevealMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+        bgcolor: alpha(cssColor(theme.app.colorScheme.surface), 0.94),
+      }}
+    >
+      <List
+        aria-label="Tracks"
+        sx={{
+          height: '100%',
+          overflowY: 'scroll',
+          py: 0,
+          scrollbarWidth: 'thin',
+          scrollbarColor: `${alpha(cssColor(theme.app.colorScheme.onSurface), 0.45)} transparent`,
+        }}
+      >
+        {rows.map((item, index) => (
+          <Fragment key={item.id}>
+            {index > 0 ? <Divider component="li" role="presentation" sx={{ mx: '16px' }} /> : null}
+            <li>
+              <ListItemButton
+                selected={index === marked}
+                aria-current={index === marked ? 'true' : undefined}
+                onClick={() => tap(index)}
+                sx={{
+                  px: '16px',
+                  minHeight: 48,
+                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(highlight, 0.14) },
+                }}
+              >
+                <ListItemText
+                  primary={rowText(item)}
+                  slotProps={{
+                    primary: {
+                      noWrap: true,
+                      sx: { color: index === marked ? highlight : 'text.primary', fontWeight: 500 },
+                    },
+                  }}
+                />
+              </ListItemButton>
+            </li>
+          </Fragment>
+        ))}
+      </List>
+    </Box>
+  );
+}

@@ -1,0 +1,178 @@
+import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useEffect, useMemo, useState } from 'react';
+import type { AppBarAction, AudioPlayerActivity } from '../app/config';
+import { MessageBarQueue } from '../platform/messageBar';
+import { useNavigator } from '../platform/NavigatorView';
+import type { Navigator } from '../platform/navigator';
+import { useService } from '../platform/services';
+import { useHolder } from '../platform/useHolder';
+import { RingtoneSetter } from '../ringtone/ringtoneSetter';
+import { setAsActionFor } from '../ringtone/setAsActions';
+import { ScreenFrame } from '../screens/ScreenFrame';
+import { AudioEngine } from './audioEngine';
+import { ControlRow } from './ControlRow';
+import { ListReveal } from './listReveal';
+import { PicturePane } from './PicturePane';
+import type { PlayerController } from './playerController';
+import { PlayerScreenModel } from './playerScreenModel';
+import { shownItem } from './playerScreenRules';
+import { TracksStatus } from './playerState';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenu } from './SpeedMenu';
+import { sameView } from './sameView';
+
+type Model = PlayerScreenModel<PlayerController>;
+
+/**
+ * One model per screen and track list: a different list makes a new controller, and the old one is
+ * closed (its playback, if any, goes on in the service).
+ */
+function useScreenModel(activity: AudioPlayerActivity): Model {
+  const engine = useService(AudioEngine);
+  const messages = useService(MessageBarQueue);
+  const make = () =>
+    new PlayerScreenModel(engine.createController(activity.route), activity.tracks, messages);
+  const [held, setHeld] = useState(() => ({ tracks: activity.tracks, model: make() }));
+  let current = held;
+  if (held.tracks !== activity.tracks) {
+    current = { tracks: activity.tracks, model: make() };
+    setHeld(current);
+  }
+  const model = current.model;
+  useEffect(() => {
+    model.start();
+    return () => model.close();
+  }, [model]);
+  return model;
+}
+
+/** The set-as action opens its pop-up on this screen's navigator, whatever the frame hands it. */
+function onThisScreen(action: AppBarAction, navigator: Navigator): AppBarAction {
+  return {
+    id: action.id,
+    icon: action.icon,
+    label: action.label,
+    ...(action.tooltip === undefined ? {} : { tooltip: action.tooltip }),
+    onTap: (context) => action.onTap({ ...context, navigator: context.navigator ?? navigator }),
+  };
+}
+
+/** The screen of an audio-player activity. */
+export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
+  const model = useScreenModel(activity);
+  const navigator = useNavigator();
+  const setter = useService(RingtoneSetter);
+  const messages = useService(MessageBarQueue);
+  const showSetAs = useHolder(model.setAsActions, (shown) => shown);
+  const framed = useMemo(() => {
+    if (!showSetAs) return activity;
+    const setAs = setAsActionFor(activity, setter, { player: model.controller, messages });
+    return { ...activity, actions: [onThisScreen(setAs, navigator), ...activity.actions] };
+  }, [showSetAs, activity, setter, model, messages, navigator]);
+  // The same element while the model stays: new app-bar actions redraw the frame, not the player.
+  const body = useMemo(() => <PlayerBody model={model} />, [model]);
+  return <ScreenFrame activity={framed}>{body}</ScreenFrame>;
+}
+
+function PlayerBody({ model }: { model: Model }) {
+  const controller = model.controller;
+  const status = useHolder(controller, (state) => state.tracksStatus);
+  switch (status) {
+    case TracksStatus.initial:
+    case TracksStatus.tracksLoading:
+      return (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading tracks" color="secondary" />
+        </Box>
+      );
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return <TracksProblem model={model} />;
+    case TracksStatus.tracksLoaded:
+      return <LoadedPlayer model={model} />;
+  }
+}
+
+function TracksProblem({ model }: { model: Model }) {
+  const error = useHolder(model.controller, (state) => state.error);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: '24px' }}>
+      <Alert
+        severity="error"
+        variant="outlined"
+        data-testid="tracks-problem"
+        sx={{ width: '100%', maxWidth: 420, bgcolor: 'background.paper', '& .MuiAlert-message': { flex: 1 } }}
+      >
+        <AlertTitle sx={{ fontWeight: 600 }}>{error.title}</AlertTitle>
+        <Typography variant="body2" sx={{ color: 'text.primary' }}>
+          {error.message}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '12px' }}>
+          <Button variant="contained" color="secondary" onClick={() => model.retry()}>
+            Try again
+          </Button>
+        </Box>
+      </Alert>
+    </Box>
+  );
+}
+
+function LoadedPlayer({ model }: { model: Model }) {
+  const controller = model.controller;
+  // The list starts hidden and lives as long as the loaded player does.
+  const [reveal] = useState(() => new ListReveal());
+  useEffect(() => () => reveal.close(), [reveal]);
+  return (
+    <Box
+      data-testid="player"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <PicturePane controller={controller} reveal={reveal} />
+      <Box sx={{ height: 16, flexShrink: 0 }} />
+      <TitleAndArtist controller={controller} />
+      <Box sx={{ height: 24, flexShrink: 0 }} />
+      <SeekBar controller={controller} />
+      <Box sx={{ height: 20, flexShrink: 0 }} />
+      <ControlRow controller={controller} reveal={reveal} />
+      <Box sx={{ height: 25, flexShrink: 0 }} />
+      <Box
+        sx={{
+          px: '12px',
+          pb: '8px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <SpeedMenu controller={controller} />
+        <SleepTimerButton controller={controller} timer={model.sleepTimer} />
+        <Box sx={{ width: 48, flexShrink: 0 }} />
+      </Box>
+    </Box>
+  );
+}
+
+function TitleAndArtist({ controller }: { controller: PlayerController }) {
+  const item = useHolder(controller, (state) => ({ item: shownItem(state) }), sameView).item;
+  return (
+    <Box data-testid="now-playing" sx={{ textAlign: 'center', px: '16px' }}>
+      <Typography
+        variant="h6"
+        noWrap
+        data-testid="clip-title"
+        sx={{ fontWeight: 600, lineHeight: 1.3, minHeight: '1.3em' }}
+      >
+        {item?.title ?? ''}
+      </Typography>
+      <Typography
+        variant="body2"
+        noWrap
+        data-testid="clip-artist"
+        sx={{ mt: '5px', color: 'text.secondary', minHeight: '1.43em' }}
+      >
+        {item?.artist ?? ''}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,85 @@
+import { Box, MenuItem, MenuList, Paper } from '@mui/material';
+import type { KeyboardEvent } from 'react';
+import type { MenuAnchor } from '../app/config';
+import { useNavigator, useRoute } from '../platform/NavigatorView';
+
+export interface PopupMenuEntry<T> {
+  readonly value: T;
+  readonly text: string;
+}
+
+const itemHeight = 48;
+const verticalPadding = 8;
+const screenMargin = 8;
+
+/**
+ * A pop-up menu drawn as an unnamed route over the control that opened it. It pops itself with the
+ * chosen value, or with nothing when the user taps beside it or presses Escape. Near the bottom of
+ * the screen it moves up so that all of it stays in view.
+ */
+export function PopupMenu<T>({
+  label,
+  entries,
+  anchor,
+  enabled,
+  selected,
+}: {
+  label: string;
+  entries: readonly PopupMenuEntry<T>[];
+  anchor: MenuAnchor;
+  enabled: boolean;
+  selected?: T;
+}) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const close = (value?: T) => navigator.popRoute(route, value);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+    }
+  };
+  const menuHeight = entries.length * itemHeight + 2 * verticalPadding;
+  const horizontal =
+    anchor.left > anchor.right
+      ? { right: `${Math.max(screenMargin, anchor.right)}px` }
+      : { left: `${Math.max(screenMargin, anchor.left)}px` };
+  return (
+    <Box
+      data-testid="popup-menu"
+      onClick={() => close()}
+      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }}
+    >
+      <Paper
+        elevation={8}
+        onClick={(event) => event.stopPropagation()}
+        sx={{
+          position: 'absolute',
+          minWidth: 112,
+          top: `max(${screenMargin}px, min(${anchor.top}px, calc(100% - ${menuHeight + screenMargin}px)))`,
+          ...horizontal,
+          animation: 'prankle-menu-in 150ms cubic-bezier(0, 0, 0.2, 1)',
+          transformOrigin: 'bottom left',
+          '@keyframes prankle-menu-in': {
+            from: { opacity: 0, transform: 'scale(0.9)' },
+            to: { opacity: 1, transform: 'none' },
+          },
+        }}
+      >
+        <MenuList autoFocusItem aria-label={label} onKeyDown={onKeyDown} sx={{ py: `${verticalPadding}px` }}>
+          {entries.map((entry) => (
+            <MenuItem
+              key={entry.text}
+              disabled={!enabled}
+              selected={entry.value === selected}
+              onClick={() => close(entry.value)}
+              sx={{ minHeight: itemHeight, px: 2 }}
+            >
+              {entry.text}
+            </MenuItem>
+          ))}
+        </MenuList>
+      </Paper>
+    </Box>
+  );
+}
