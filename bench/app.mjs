@@ -2,7 +2,7 @@
 // tap to sound, size, memory. Each figure is set beside what the platform does on its own in the
 // same run, so the ratios hold whatever the machine's speed. `node bench/app.mjs`.
 import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
