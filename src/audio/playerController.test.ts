@@ -349,3 +349,74 @@ describe('end of the list', () => {
     expect(controller.state).toMatchObject({ playing: true, currentIndex: 0, position: 3000 });
   });
 });
+
+describe('two player screens', () => {
+  const otherRoute = '/audioplayer_1631200000_0a1b2c3d4e';
+  const otherTracks: Track[] = [1, 2].map((i) => ({
+    sourceType: AudioSourceType.assets,
+    file: `other/${i}.mp3`,
+    metadata: { title: `Other ${i}`, artist: 'Mirthwell' },
+  }));
+
+  async function withOtherScreen(count = 3) {
+    const w = await loaded(count);
+    for (const track of otherTracks) w.assets.files.set(track.file, clipWithPicture(pngPicture));
+    return { ...w, other: w.makeController(otherRoute) };
+  }
+
+  it('a track picked after the service stopped stays picked when another screen takes the service', async () => {
+    const { controller, other } = await withOtherScreen();
+    await controller.skipToQueueItem(1);
+    await controller.playbackHandler?.stop();
+    controller.selectTrack(2);
+    // Handing over the other list stops this screen's handler once more, and it publishes again.
+    await other.loadTracks(otherTracks);
+    await settle();
+    expect(controller.state).toMatchObject({
+      active: false,
+      selectedIndex: 2,
+      selectedTrack: { title: 'Sound 3' },
+    });
+  });
+
+  it('a list that ends while another screen hands over its own leaves that screen its service', async () => {
+    // The end of the list and the hand-over interleave differently at each offset.
+    for (let turns = 0; turns < 40; turns++) {
+      const { controller, player, other, routeHolder, handlerSlot } = await withOtherScreen();
+      await controller.play();
+      await controller.skipToQueueItem(2);
+      const handingOver = other.loadTracks(otherTracks);
+      await settle(turns);
+      player.complete();
+      await handingOver;
+      await settle();
+      const seen = {
+        playingRoute: routeHolder.playingRoute,
+        otherOwnsSlot: handlerSlot.handler === other.playbackHandler,
+        active: controller.state.active,
+        queue: controller.state.queue.map((item) => item.title),
+        other: { active: other.state.active, currentIndex: other.state.currentIndex },
+        otherSeeks: playerOf(other).seeks,
+      };
+      expect(seen, `the list ending ${turns} turns into the hand-over`).toEqual({
+        playingRoute: otherRoute,
+        otherOwnsSlot: true,
+        active: false,
+        queue: ['Sound 1', 'Sound 2', 'Sound 3'],
+        other: { active: true, currentIndex: 0 },
+        otherSeeks: [],
+      });
+    }
+  });
+
+  it('a stop from the notification while the finished list rewinds leaves the screen inactive', async () => {
+    const { controller, player, routeHolder } = await loaded(2);
+    await controller.play();
+    await controller.skipToQueueItem(1);
+    player.complete();
+    void controller.playbackHandler?.stop();
+    await settle();
+    expect(routeHolder.playingRoute).toBe('stopped');
+    expect(controller.state).toMatchObject({ active: false, currentIndex: 0, playing: false });
+  });
+});

@@ -170,7 +170,9 @@ export class PlayerController extends StateHolder<PlayerState> {
     await this.deps.artwork.showDefaultArtwork(this.handler);
     this.followArtwork();
     this.followDurationAndPosition();
-    this.update({ active: true });
+    // Normally the holder still names this route; but the service may have been stopped, or taken
+    // by another screen, while the artwork was shown, and this screen must not claim it then.
+    this.update({ active: this.deps.routeHolder.playingRoute === this.route });
   }
 
   async play(): Promise<void> {
@@ -250,13 +252,15 @@ export class PlayerController extends StateHolder<PlayerState> {
         ([item, queue, playbackState]) => {
           if (!item) return;
           const index = queue.findIndex((queued) => queued.id === item.id);
+          // A handler that lost the service still publishes when it is stopped (again) or gets its
+          // artwork late; the track the user picked on this screen meanwhile must stay picked.
+          const owner = this.deps.routeHolder.playingRoute === this.route;
           this.update({
             processingState: playbackState.processingState,
             queue,
             currentItem: item,
-            selectedTrack: item,
             currentIndex: index,
-            selectedIndex: index,
+            ...(owner ? { selectedTrack: item, selectedIndex: index } : {}),
           });
         },
       ),
@@ -324,9 +328,13 @@ export class PlayerController extends StateHolder<PlayerState> {
   }
 
   private async resetToFirstItem(): Promise<void> {
+    const finished = this.handler;
     await this.pause();
     await this.skipToQueueItem(0);
     await this.setSpeed(1);
+    // Another screen may have handed the service its list meanwhile: that handler is not this
+    // screen's to follow, nor to rewind.
+    if (this.deps.handlerSlot.handler !== finished) return;
     await this.reattach();
     await this.seek(0);
   }

@@ -143,6 +143,8 @@ export class FakeAudioPlayer implements AudioPlayer {
       await this.prepare(index, position, false);
       return;
     }
+    // As with the real player, a jump back into a finished clip makes it ready to play again.
+    if (this.processingState === 'completed') this.processingSubject.next('ready');
     this.positionSubject.next(position);
     this.emitEvent();
   }
@@ -202,6 +204,24 @@ export class FakeAudioPlayer implements AudioPlayer {
   complete(): void {
     this.positionSubject.next(this.duration ?? 0);
     this.setProcessing('completed');
+  }
+
+  /**
+   * The current clip plays to its end as the real player handles it: a clip repeated on its own
+   * starts over without an end, the list moves on to its next clip (which may fail to load), and
+   * only the last clip leaves the list completed at its duration.
+   */
+  async playToEnd(): Promise<void> {
+    if (this.loopMode === 'one') {
+      this.positionSubject.next(0);
+      return;
+    }
+    const next = this.playlist.next(this.currentIndex, this.loopMode);
+    if (next === null) {
+      this.complete();
+      return;
+    }
+    await this.prepare(next, 0, false);
   }
 
   private async prepare(index: number, position: number, rejectOnFailure: boolean): Promise<number | null> {
