@@ -1,17 +1,8 @@
 import { createHmac } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { setHidden } from './helpers/lifecycle';
+import { builderHost, setting } from './helpers/settings';
 
-/** The build's own settings, as the e2e build reads them (.env, with .env.test on top). */
-function setting(name: string): string {
-  for (const file of ['.env.test', '.env']) {
-    const match = new RegExp(`^${name}=(.*)$`, 'm').exec(readFileSync(file, 'utf8'));
-    if (match?.[1] !== undefined) return match[1].trim();
-  }
-  throw new Error(`No ${name} in the build settings`);
-}
-
-const builderHost = new URL(setting('VITE_BUILDER_BASE_URL')).hostname;
 const appKey = setting('VITE_BUILDER_APP_KEY');
 const routes = {
   cover: '/dashboard_1631103770_52a32dba48',
@@ -68,17 +59,6 @@ const topPage = (page: Page) => page.locator('[data-presentation="page"]').last(
 
 async function expectOn(page: Page, route: string) {
   await expect(topPage(page)).toHaveAttribute('data-route', route);
-}
-
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 const flags = (url: URL | undefined) => [url?.searchParams.get('l'), url?.searchParams.get('f')];

@@ -1,104 +1,25 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import {
+  blockAnalytics,
+  crashDsn,
+  crashService,
+  debugLines,
+  drawRandom,
+  messageOf,
+  sentinel,
+  tapThrowingButton,
+} from './helpers/crashService';
+import { setting } from './helpers/settings';
 import { expect, test } from './helpers/test';
 
 const coverRoute = '/dashboard_1631103770_52a32dba48';
 const mainRoute = '/dashboard_1631114290_7c1e9a04b2';
 
-/** A setting of the end-to-end build: `.env`, overridden by `.env.test`, as the test mode reads them. */
-function setting(name: string): string {
-  let value: string | undefined;
-  for (const file of ['.env', '.env.test']) {
-    for (const line of readFileSync(file, 'utf8').split('\n')) {
-      const match = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
-      if (match?.[1] === name) value = match[2];
-    }
-  }
-  if (!value) throw new Error(`The end-to-end build has no ${name}`);
-  return value;
-}
-
-const dsn = new URL(setting('VITE_CRASH_DSN'));
-const secrets = [dsn.username, setting('VITE_ANALYTICS_API_KEY')];
-const analyticsHost = /(^|\.)(googleapis\.com|googletagmanager\.com|google-analytics\.com)$/;
-
-interface SentEvent {
-  release?: string;
-  user?: { id?: string };
-  extra?: Record<string, unknown>;
-  tags?: Record<string, unknown>;
-  exception?: { values?: { value?: string; mechanism?: { handled?: boolean } }[] };
-}
-
-/** An envelope: a header line, then per item a header line and a payload line. */
-function envelopeItems(body: string): { type: string; payload: unknown }[] {
-  const lines = body.split('\n').filter((line) => line.length > 0);
-  const items: { type: string; payload: unknown }[] = [];
-  for (let i = 1; i + 1 < lines.length; i += 2) {
-    const header = JSON.parse(lines[i] as string) as { type: string };
-    items.push({ type: header.type, payload: JSON.parse(lines[i + 1] as string) });
-  }
-  return items;
-}
-
-/** Stands in for the crash-reporting service and keeps what reaches its envelope endpoint. */
-async function crashService(page: Page) {
-  const events: SentEvent[] = [];
-  const discarded: { reason: string; category: string; quantity: number }[] = [];
-  await page.route(
-    (url) => url.host === dsn.host,
-    async (route) => {
-      const request = route.request();
-      expect(new URL(request.url()).pathname).toBe(`/api${dsn.pathname}/envelope/`);
-      for (const item of envelopeItems(request.postData() ?? '')) {
-        if (item.type === 'event') events.push(item.payload as SentEvent);
-        if (item.type === 'client_report') {
-          discarded.push(...(item.payload as { discarded_events: typeof discarded }).discarded_events);
-        }
-      }
-      await route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
-    },
-  );
-  return { events, discarded };
-}
-
-async function blockAnalytics(page: Page) {
-  await page.route(
-    (url) => analyticsHost.test(url.hostname),
-    (route) => route.abort('internetdisconnected'),
-  );
-}
-
-/** The sampling draw of every event from now on. */
-async function drawRandom(page: Page, value: number) {
-  await page.addInitScript((v) => {
-    Math.random = () => v;
-  }, value);
-}
+const secrets = [crashDsn.username, setting('VITE_ANALYTICS_API_KEY')];
 
 async function openApp(page: Page) {
   await page.goto('/');
   await expect(page.locator('[data-presentation="page"]').last()).toHaveAttribute('data-route', coverRoute);
-}
-
-/** A button whose click listener throws: an uncaught error in an event handler. */
-async function tapThrowingButton(page: Page, message: string) {
-  await page.evaluate((text) => {
-    const button = document.createElement('button');
-    button.textContent = text;
-    button.style.cssText = 'position:fixed;top:8px;left:8px;z-index:100000';
-    button.addEventListener('click', () => {
-      throw new Error(text);
-    });
-    document.body.append(button);
-  }, message);
-  await page.getByRole('button', { name: message }).click();
-}
-
-const messageOf = (event: SentEvent) => event.exception?.values?.at(-1)?.value;
-
-async function debugLines(page: Page): Promise<readonly string[]> {
-  return page.evaluate(() => window.__prankleDebug?.lines() ?? []);
 }
 
 /** Waits for the failed analytics start and answers the line after "Firebase init(analytics) failed". */
@@ -106,15 +27,6 @@ async function analyticsFailure(page: Page): Promise<string | undefined> {
   await expect.poll(() => debugLines(page)).toContain('Firebase init(analytics) failed');
   const lines = await debugLines(page);
   return lines[lines.indexOf('Firebase init(analytics) failed') + 1];
-}
-
-/**
- * Throws a last error and waits for its report: whatever crash reporting was going to send before
- * it has been sent by then.
- */
-async function sentinel(page: Page, events: SentEvent[]) {
-  await tapThrowingButton(page, 'Sentinel error');
-  await expect.poll(() => events.map(messageOf)).toContain('Sentinel error');
 }
 
 async function open(page: Page, route: string) {
