@@ -114,9 +114,9 @@ const tileTitleStyle: TextStyle = {
   fontFamily: 'Open Sans',
   fontSize: 25,
   fontWeight: 700,
-  color: 0xff15473a,
+  color: 0xffffffff,
 };
-const tileSubtitleStyle: TextStyle = { fontFamily: 'Lato', fontSize: 15, fontWeight: 700, color: 0xff854012 };
+const tileSubtitleStyle: TextStyle = { fontFamily: 'Lato', fontSize: 15, fontWeight: 700, color: 0xffffe08a };
 const tileBorder = { radius: 5, width: 1, color: 0xff15473a };
 
 function wideTile(image: string, title: string, subtitle: string, bottomMargin = 5) {
