@@ -11,11 +11,11 @@ export function topWebView(page: Page): FrameLocator {
 }
 
 /**
- * Opens an activity's screen from the start screen the way a user would. For now the start
- * screen's stand-in offers one button per activity; once the dashboards land, this is the one
+ * Opens an activity's screen from the dashboard on top the way a user would. For now the
+ * dashboards' stand-ins offer one button per activity; once the dashboards land, this is the one
  * place to point at their tiles.
  */
 export async function openRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`[data-open-route="${route}"]`).click();
+  await topPage(page).locator(`[data-open-route="${route}"]`).click();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
 }
