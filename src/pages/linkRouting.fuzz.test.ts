@@ -26,7 +26,7 @@ function expectFileInFolder(route: string, assetPath: string): void {
 }
 
 /** The outcomes the routing rules allow for an address, stated as what each effect implies. */
-function expectSpecifiedOutcome(address: string): void {
+function expectRuledOutcome(address: string): void {
   const { action, effect } = routeLink(address, activities);
   const appPrefix = appLinkPrefixes.find((prefix) => address.startsWith(prefix));
   const lower = address.toLowerCase();
@@ -163,11 +163,11 @@ const outsideAddress = fc.tuple(outsideScheme, fc.string({ maxLength: 20 })).map
 
 describe('link routing over fuzzed addresses', () => {
   it(
-    'any text ends in one of the specified outcomes',
+    'any text ends in one of the outcomes the rules allow',
     () => {
       fc.assert(
         fc.property(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), (address) => {
-          expectSpecifiedOutcome(address);
+          expectRuledOutcome(address);
         }),
         fuzzRuns(2000),
       );
@@ -180,7 +180,7 @@ describe('link routing over fuzzed addresses', () => {
     () => {
       fc.assert(
         fc.property(appLink, (address) => {
-          expectSpecifiedOutcome(address);
+          expectRuledOutcome(address);
         }),
         fuzzRuns(5000),
       );
@@ -193,7 +193,7 @@ describe('link routing over fuzzed addresses', () => {
     () => {
       fc.assert(
         fc.property(outsideAddress, (address) => {
-          expectSpecifiedOutcome(address);
+          expectRuledOutcome(address);
         }),
         fuzzRuns(2000),
       );
