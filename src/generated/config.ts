@@ -184,11 +184,11 @@ function settingOrEmpty(value: string | undefined): string {
 /**
  * Builds this app's configuration. `log` receives one line for each service that a missing setting
  * switches off; the rest of the app runs without it.
+ *
+ * The settings are always passed in: every mention of `import.meta.env` as a whole puts a copy of
+ * all of them, keys included, into the bundle, so the entry point alone names it.
  */
-export function buildAppConfig(
-  settings: BuildSettings = import.meta.env as BuildSettings,
-  log: (line: string) => void = () => {},
-): AppConfig {
+export function buildAppConfig(settings: BuildSettings, log: (line: string) => void = () => {}): AppConfig {
   const audioPlayer: AudioPlayerActivity = {
     kind: 'audioPlayer',
     route: routes.audioPlayer,
