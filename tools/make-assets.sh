@@ -687,16 +687,15 @@ text_layer() {
 tile() {
   local out=$1 c1=$2 c2=$3 title=$4 sub=$5
   shift 5
-  local -a tl sl
-  text_layer tl "${TITLE_PT:-66}" "$FONT_BOLD" white "$title"
-  text_layer sl 28 "$FONT_BOOK" 'rgba(255,255,255,0.92)' "$sub"
+  # The tile draws its own title and subtitle over the picture's lower left: the picture leaves that
+  # corner to them, darkened a little so light text stays readable.
+  : "$title" "$sub"
   convert -size 800x400 -define gradient:angle=120 "gradient:$c1-$c2" \
     -fill 'rgba(255,255,255,0.07)' -draw "circle 610,200 610,-40" \
     -fill 'rgba(255,255,255,0.07)' -draw "circle 610,200 610,40" \
     -fill 'rgba(0,0,0,0.10)' -draw "circle 60,380 60,250" \
     "$@" \
-    "${tl[@]}" -gravity northwest -geometry +36+44 -composite \
-    "${sl[@]}" -gravity northwest -geometry +38+262 -composite \
+    \( -size 800x400 gradient:'rgba(0,0,0,0)-rgba(0,0,0,0.45)' \) -composite \
     "${JPG_OPTS[@]}" -quality 84 "$out"
 }
 

@@ -1,9 +1,7 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import type { AppBarAction, AudioPlayerActivity } from '../app/config';
+import type { AudioPlayerActivity } from '../app/config';
 import { MessageBarQueue } from '../platform/messageBar';
-import { useNavigator } from '../platform/NavigatorView';
-import type { Navigator } from '../platform/navigator';
 import { useService } from '../platform/services';
 import { useHolder } from '../platform/useHolder';
 import { RingtoneSetter } from '../ringtone/ringtoneSetter';
@@ -47,29 +45,17 @@ function useScreenModel(activity: AudioPlayerActivity): Model {
   return model;
 }
 
-/** The set-as action opens its pop-up on this screen's navigator, whatever the frame hands it. */
-function onThisScreen(action: AppBarAction, navigator: Navigator): AppBarAction {
-  return {
-    id: action.id,
-    icon: action.icon,
-    label: action.label,
-    ...(action.tooltip === undefined ? {} : { tooltip: action.tooltip }),
-    onTap: (context) => action.onTap({ ...context, navigator: context.navigator ?? navigator }),
-  };
-}
-
 /** The screen of an audio-player activity. */
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
   const model = useScreenModel(activity);
-  const navigator = useNavigator();
   const setter = useService(RingtoneSetter);
   const messages = useService(MessageBarQueue);
   const showSetAs = useHolder(model.setAsActions, (shown) => shown);
   const framed = useMemo(() => {
     if (!showSetAs) return activity;
     const setAs = setAsActionFor(activity, setter, { player: model.controller, messages });
-    return { ...activity, actions: [onThisScreen(setAs, navigator), ...activity.actions] };
-  }, [showSetAs, activity, setter, model, messages, navigator]);
+    return { ...activity, actions: [setAs, ...activity.actions] };
+  }, [showSetAs, activity, setter, model, messages]);
   // The same element while the model stays: new app-bar actions redraw the frame, not the player.
   const body = useMemo(() => <PlayerBody model={model} />, [model]);
   return <ScreenFrame activity={framed}>{body}</ScreenFrame>;

@@ -114,9 +114,9 @@ const tileTitleStyle: TextStyle = {
   fontFamily: 'Open Sans',
   fontSize: 25,
   fontWeight: 700,
-  color: 0xff15473a,
+  color: 0xffffffff,
 };
-const tileSubtitleStyle: TextStyle = { fontFamily: 'Lato', fontSize: 15, fontWeight: 700, color: 0xff854012 };
+const tileSubtitleStyle: TextStyle = { fontFamily: 'Lato', fontSize: 15, fontWeight: 700, color: 0xffffe08a };
 const tileBorder = { radius: 5, width: 1, color: 0xff15473a };
 
 function wideTile(image: string, title: string, subtitle: string, bottomMargin = 5) {
@@ -184,11 +184,11 @@ function settingOrEmpty(value: string | undefined): string {
 /**
  * Builds this app's configuration. `log` receives one line for each service that a missing setting
  * switches off; the rest of the app runs without it.
+ *
+ * The settings are always passed in: every mention of `import.meta.env` as a whole puts a copy of
+ * all of them, keys included, into the bundle, so the entry point alone names it.
  */
-export function buildAppConfig(
-  settings: BuildSettings = import.meta.env as BuildSettings,
-  log: (line: string) => void = () => {},
-): AppConfig {
+export function buildAppConfig(settings: BuildSettings, log: (line: string) => void = () => {}): AppConfig {
   const audioPlayer: AudioPlayerActivity = {
     kind: 'audioPlayer',
     route: routes.audioPlayer,

@@ -84,16 +84,58 @@ describe('routeLink', () => {
   });
 });
 
-describe('subPageAssetPath', () => {
-  it.each([
+// Attempts to leave the page's folder. Plain "..", "%2e%2e", "..%2F", "..%5c", a backslash, a tab
+// and a malformed escape also go through routeLink's table above.
+const overlong = `/${'a'.repeat(5000)}.html`;
+const shown = (text: string) =>
+  text.length > 60
+    ? `${JSON.stringify(text.slice(0, 12))}… (${text.length} characters)`
+    : JSON.stringify(text);
+
+describe('subPageAssetPath: path attempts', () => {
+  const attempts: [string, string | null][] = [
+    // Files of the folder, escapes kept for the loader to decode once.
     ['/terms.html', `${folder}/terms.html`],
     ['/legal/terms.html', `${folder}/legal/terms.html`],
     ['/terms.html#section-2', `${folder}/terms.html#section-2`],
-    ['/', null],
-    ['/legal/', null],
+    ['/terms.html?next=../../index.html', `${folder}/terms.html?next=../../index.html`],
+    ['/%252e%252e/terms.html', `${folder}/%252e%252e/terms.html`],
+    // An absolute path or an overlong name is still a name inside the folder; naming no file,
+    // it opens the error page.
+    ['//etc/passwd', `${folder}//etc/passwd`],
+    [overlong, `${folder}${overlong}`],
+    // Parent segments, however they are written.
     ['/terms.html/..', null],
     ['/.%2E/x.html', null],
-  ])('%s → %s', (subPath, expected) => {
-    expect(subPageAssetPath(`/${page}`, subPath)).toBe(expected);
+    ['/%2e./x.html', null],
+    ['/%c0%ae%c0%ae/x.html', null],
+    ['/%u002e%u002e/x.html', null],
+    // Encoded separators.
+    ['/%2Fetc%2Fpasswd', null],
+    ['/%5C%5Cserver%5Cshare.html', null],
+    ['/C:\\Windows\\win.ini', null],
+    // The folder itself, or a folder in it.
+    ['', null],
+    ['/', null],
+    ['//', null],
+    ['/legal/', null],
+    ['/.', null],
+    ['/legal/%2e', null],
+    // Characters the URL parser drops or strips from the end.
+    ['/.. ', null],
+    ['/terms.html ', null],
+    ['/..\u0000/x.html', null],
+    ['/terms.html\n', null],
+    ['/.\r./x.html', null],
+    ['/\u007f.html', null],
+  ];
+  const rows = attempts.map(([subPath, expected]) => [
+    shown(subPath),
+    expected ?? 'no file',
+    subPath,
+    expected,
+  ]);
+  it.each(rows)('%s → %s', (_shown, _outcome, subPath, expected) => {
+    expect(subPageAssetPath(`/${page}`, subPath as string)).toBe(expected);
   });
 });

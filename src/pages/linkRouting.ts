@@ -67,17 +67,19 @@ function routeAppLink(address: string, activities: readonly ActivityEntry[]): Li
  * The sub-path comes from page content, so it must not choose a file outside the activity's own
  * folder: a ".." segment (written plainly or percent-encoded), an encoded separator, a backslash
  * (which URL parsing turns into a separator) or a malformed escape all count as naming no file,
- * as does a path that ends in a folder. The path keeps its escapes: loading decodes them once.
+ * as does a path that ends in a folder ("/", or a last segment "."). The path keeps its escapes:
+ * loading decodes them once.
  */
 export function subPageAssetPath(route: string, subPath: string): string | null {
-  // Tabs and line breaks vanish when the path becomes a URL, so ". \t." would turn into "..".
+  // Tabs and line breaks vanish when the path becomes a URL, so ". \t." would turn into "..";
+  // spaces at the end are stripped, so a last ".. " would too.
   // biome-ignore lint/suspicious/noControlCharactersInRegex: rejecting control characters is the point
-  if (/[\u0000-\u001f\u007f\\]/.test(subPath)) return null;
+  if (/[\u0000-\u001f\u007f\\]/.test(subPath) || subPath.endsWith(' ')) return null;
   const pathPart = subPath.split(/[?#]/, 1)[0] ?? '';
   const segments = pathPart.split('/').slice(1);
-  if (segments.length === 0 || segments.at(-1) === '') return null;
+  if (segments.length === 0) return null;
+  let decoded = '';
   for (const segment of segments) {
-    let decoded: string;
     try {
       decoded = decodeURIComponent(segment);
     } catch {
@@ -85,5 +87,6 @@ export function subPageAssetPath(route: string, subPath: string): string | null 
     }
     if (decoded === '..' || decoded.includes('/') || decoded.includes('\\')) return null;
   }
+  if (decoded === '' || decoded === '.') return null;
   return `downloaded_assets${route}${subPath}`;
 }

@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /** The platform's public media folders, as the path services name them. */
 export type SharedDirectoryType = 'ringtones' | 'notifications' | 'alarms';
@@ -27,22 +28,6 @@ function pathOfUri(uri: string): string {
   return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
 }
 
-// Native file calls take text, so bytes travel as Base64 in chunks small enough for the argument list.
-export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
-  }
-  return btoa(binary);
-}
-
-export function bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text.includes(',') ? text.slice(text.indexOf(',') + 1) : text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Capacitor's file system: on the web it keeps files in IndexedDB under "/CACHE", "/EXTERNAL", … */
 export class CapacitorDeviceFiles implements DeviceFiles {
   async temporaryDirectory(): Promise<string | null> {
@@ -57,12 +42,12 @@ export class CapacitorDeviceFiles implements DeviceFiles {
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ path, data: base64Of(bytes), recursive: true });
+    await Filesystem.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await Filesystem.readFile({ path });
-    if (typeof data === 'string') return bytesOfBase64(data);
+    if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   }
 }

@@ -90,24 +90,39 @@ describe('targetFilePath', () => {
     expect(await w.setter.targetFilePath(source, type)).toBe(expected);
   });
 
+  // Path attempts: names that would not stay one plain file in the target folder.
   it.each([
+    '',
     'downloaded_assets/x/',
     'downloaded_assets/..',
     'downloaded_assets/.',
+    'downloaded_assets/x/%2e',
+    'downloaded_assets/x/.%2E',
+    'downloaded_assets/x/..\\..\\evil.mp3',
+    'C:\\Windows\\evil.mp3',
     'https://h.example/a/%2e%2e',
     'https://h.example/a/..%2Fetc%2Fpasswd',
+    'https://h.example/a/%2F',
     'https://h.example/a/evil%5C..%5Cfile.mp3',
+    'https://h.example/boing.mp3?to=/..',
     'https://h.example/',
-  ])('refuses a file name that would not stay a plain file in the folder: %s', async (source) => {
+  ])('refuses a file name that would not stay a plain file in the folder: %j', async (source) => {
     await expect(world().setter.targetFilePath(source, 'ringtones')).rejects.toBeInstanceOf(
       UnusableFileNameError,
     );
   });
 
-  it('keeps a name with a broken percent escape as written', async () => {
-    expect(await world().setter.targetFilePath('https://h.example/100%.mp3', 'ringtones')).toBe(
-      '/data/cache/100%.mp3',
-    );
+  // Names that cannot leave the folder are kept as written. An overlong one fails when it is
+  // written on a device, and that write error ends in the failure bar.
+  const overlong = `${'x'.repeat(300)}.mp3`;
+  it.each([
+    ['a broken percent escape', 'https://h.example/100%.mp3', '100%.mp3'],
+    ['an absolute path', '/etc/passwd', 'passwd'],
+    ['a double-encoded parent', 'https://h.example/a/%252e%252e', '%252e%252e'],
+    ['a control character', 'downloaded_assets/x/boing\n.mp3', 'boing\n.mp3'],
+    ['an overlong name', `downloaded_assets/x/${overlong}`, overlong],
+  ])('keeps %s as written', async (_name, source, fileName) => {
+    expect(await world().setter.targetFilePath(source, 'ringtones')).toBe(`/data/cache/${fileName}`);
   });
 });
 

@@ -1,3 +1,4 @@
+import { AudioType, assetPathOf, audioTypeOf } from '../audio/queueItem';
 import type { AssetBundle } from '../platform/assetBundle';
 import type { DebugWrite } from '../platform/debugLog';
 import type { DeviceFiles, SharedDirectoryType } from '../platform/deviceFiles';
@@ -10,7 +11,6 @@ import {
   type RingtoneMethod,
 } from '../platform/ringtoneChannel';
 import type { StoragePermission } from '../platform/storagePermission';
-import { AudioType, assetPathOf, audioTypeOf } from './audioType';
 import { type RingtoneKind, ringtoneKinds } from './ringtoneKind';
 
 /**

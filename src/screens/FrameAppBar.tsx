@@ -2,6 +2,7 @@ import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typogra
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../app/config';
 import { cssColor, cssTextStyle, isOpaque } from '../app/theme';
+import { menuAnchorOf } from '../platform/menuAnchor';
 import { useNavigator, useNavigatorStack, useRoute } from '../platform/NavigatorView';
 import type { Navigator } from '../platform/navigator';
 import { useHolder } from '../platform/useHolder';
@@ -49,6 +50,7 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
   const context: AppBarActionContext = {
     openSearch: () => search.session.open(),
     pushNamed: (name) => void navigator.pushNamed(name),
+    navigator,
   };
   const { buttons, overflow } = splitActions(frameActions(activity));
 
@@ -115,7 +117,7 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
             tooltip={action.tooltip}
             glyph={action.icon}
             size={foreground.size}
-            onTap={() => action.onTap(context)}
+            onTap={(button) => action.onTap({ ...context, anchor: menuAnchorOf(button) })}
           />
         ))}
         {overflow.length > 0 ? (
@@ -207,7 +209,8 @@ function OverflowMenu({
           sx={{ minHeight: 48, px: '16px' }}
           onClick={() => {
             dismiss();
-            action.onTap(context);
+            // A pop-up opened from an overflow entry opens where the overflow button is.
+            action.onTap({ ...context, anchor: menuAnchorOf(anchor) });
           }}
         >
           <ListItemText primary={action.label} slotProps={{ primary: { noWrap: true } }} />

@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { clipPath, openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
+import { expect, test } from './helpers/test';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -50,4 +51,51 @@ test('the content security policy is in force and nothing breaks under it', asyn
   });
   expect(violated).toBe('connect-src');
   expect(violations.filter((v) => !v.includes('elsewhere.example'))).toEqual([]);
+});
+
+test('once loaded, the whole app works with no network: screens, clips, pictures and pages', async ({
+  page,
+  context,
+}) => {
+  await watchAudioElements(page);
+  await page.goto('/');
+  // The first visit stores the build and every packaged file; the worker is active once that is done.
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  const player = await openPlayer(page);
+  await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
+  const picture = player.getByTestId('clip-picture');
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
+  await player.getByRole('button', { name: 'Track list' }).tap();
+  await expect(player.getByRole('list', { name: 'Tracks' }).getByRole('button')).toHaveCount(24);
+  await player.getByRole('button', { name: 'Track list' }).tap();
+  await player.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.5);
+
+  // Seeking asks for a byte range, which the worker answers from its store.
+  const partial = await page.evaluate(
+    async (path) => {
+      const response = await fetch(path, { headers: { Range: 'bytes=1000-1999' } });
+      return { status: response.status, length: (await response.arrayBuffer()).byteLength };
+    },
+    `/${clipPath(3)}`,
+  );
+  expect(partial).toEqual({ status: 206, length: 1000 });
+
+  // Back to the main dashboard, then the privacy page from its tile.
+  await page.goBack();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1631114290_7c1e9a04b2');
+  await topPage(page)
+    .getByRole('button', { name: /Privacy Policy/ })
+    .tap();
+  await expect(
+    topPage(page)
+      .frameLocator('iframe[data-testid="web-view"]')
+      .getByRole('heading', { name: 'Privacy Policy' }),
+  ).toBeVisible();
 });

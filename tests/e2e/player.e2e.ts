@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { clipPath, openPlayer, playingElement, watchAudioElements, withPlayerTracks } from './helpers/player';
+import { expect, test } from './helpers/test';
 
 const trackError = 'An error has occurred while trying to play audio tack';
 

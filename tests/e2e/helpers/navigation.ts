@@ -19,9 +19,14 @@ const openers: Readonly<Record<string, { tile?: RegExp; action?: string }>> = {
   '/about': { action: 'About' },
 };
 
-/** Opens an activity's screen from the start screen the way a user would: cover, then a tile. */
+/**
+ * Opens an activity's screen the way a user would: from the cover (tapped first) or the main
+ * dashboard, through its tile or app-bar action.
+ */
 export async function openRoute(page: Page, route: string): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  if ((await topPage(page).getAttribute('data-route')) !== mainDashboard) {
+    await topPage(page).getByRole('button', { name: 'cover' }).click();
+  }
   await expect(topPage(page)).toHaveAttribute('data-route', mainDashboard);
   const opener = openers[route];
   if (!opener) throw new Error(`No way to open ${route} from the main dashboard`);
