@@ -6,6 +6,7 @@ import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
 import { FakeAudioPlayer, FakeAudioWorld } from '../platform/fakes/fakeAudioPlayer';
 import { FakeMediaService } from '../platform/fakes/fakeMediaService';
 import { FakeTemporaryFiles } from '../platform/fakes/fakeTemporaryFiles';
+import { fuzzRuns, fuzzTimeout } from '../testing/fuzzRuns';
 import { ArtworkLoader } from './artwork';
 import { readPicture } from './embeddedPicture';
 import { HandlerSlot, mediaServiceConfig, PlaybackHandler } from './playbackHandler';
@@ -21,11 +22,6 @@ import { TrackLoader } from './trackLoader';
 // Random sessions of a user with two player screens (this build's player and a second list), and
 // of the clips and the notification misbehaving, played against the controllers and their handlers
 // over the fake player. `FUZZ_RUNS` sets the sessions per property for a long run.
-
-const requestedRuns = Number(process.env.FUZZ_RUNS);
-const longRun = Number.isInteger(requestedRuns) && requestedRuns > 0;
-const runs = (normal: number) => ({ numRuns: longRun ? requestedRuns : normal });
-const timeout = longRun ? 0 : 60_000;
 
 // Taken before any test fakes the timers: a turn of the real event loop lets Node report a
 // rejection nobody handled while the step that caused it is still the last one.
@@ -755,9 +751,9 @@ describe('the player under random sessions', () => {
         steps.map((step) => step.map((s) => new SettledCommand(s))),
         { maxCommands: 50, size: 'max' },
       );
-      await fc.assert(fc.asyncProperty(commands, session), runs(300));
+      await fc.assert(fc.asyncProperty(commands, session), fuzzRuns(300));
     },
-    timeout,
+    fuzzTimeout,
   );
 
   it(
@@ -769,8 +765,8 @@ describe('the player under random sessions', () => {
         ),
         { maxCommands: 50, size: 'max' },
       );
-      await fc.assert(fc.asyncProperty(commands, session), runs(300));
+      await fc.assert(fc.asyncProperty(commands, session), fuzzRuns(300));
     },
-    timeout,
+    fuzzTimeout,
   );
 });
