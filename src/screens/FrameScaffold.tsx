@@ -33,11 +33,15 @@ export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
   });
 
   const picture = activity.backgroundImage ? `url("${assets.url(activity.backgroundImage)}")` : 'none';
+  // Names the background picture's first paint in the browser's element timing, where the first-frame
+  // benchmark reads it; the attribute is outside React's typed props, hence the spread.
+  const paintTiming = activity.backgroundImage ? { elementtiming: 'screen-background' } : {};
   return (
     <ThemeProvider theme={theme}>
       <Box
         data-testid="screen-frame"
         data-activity={activity.route}
+        {...paintTiming}
         sx={{
           position: 'absolute',
           inset: 0,
