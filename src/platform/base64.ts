@@ -1,6 +1,11 @@
 // Capacitor's bridge and data URLs both carry bytes as Base64 text.
 
+/** The engine's own encoder where it has one (the web view's); far quicker than building a string. */
+type WithBase64 = Uint8Array & { toBase64?: () => string };
+
 export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as WithBase64).toBase64;
+  if (native) return native.call(bytes);
   let binary = '';
   // Chunks keep String.fromCharCode's argument list short for pictures of a few megabytes.
   for (let i = 0; i < bytes.length; i += 0x8000) {
