@@ -27,9 +27,13 @@ export function webAudioPorts(
 ): WebAudioPorts {
   const files = new CapacitorTemporaryFiles();
   const resolve = webSourceResolver(assets, files);
+  // The engine is built when the player's part arrives, ahead of its first list: the worker starts
+  // now, so the first clip's picture does not wait for it.
+  const pictures = new WorkerPictureReader();
+  pictures.start();
   return {
     files,
-    pictures: new WorkerPictureReader().read,
+    pictures: pictures.read,
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
     createScratchPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'metadata' }),
     mediaService: new MediaSessionService(MediaSession, files, debugLog),
