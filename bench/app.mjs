@@ -111,13 +111,21 @@ async function phone(browser) {
   await context.addInitScript(() => {
     // No interstitial ever becomes ready, so none can hold a navigation back.
     window.__prankleTestAds = { ...(window.__prankleTestAds ?? {}), interstitialLoadsNeverAnswer: true };
+    // Milestones go out as console lines: waiting for them costs the page nothing, where polling
+    // would run in it, and Playwright's own page script, compiled at its first use, is tens of
+    // milliseconds of work that would land inside a start-up still under way.
+    const mark = (name) => console.debug(`prankle-bench:${name}`);
     const bench = { clicks: [], playing: [], paints: new Map(), elements: [] };
+    bench.checkReady = () => {
+      if (bench.listReadyAt !== undefined && bench.pictureShownAt !== undefined) mark('player-ready');
+    };
     window.__bench = bench;
     addEventListener('click', (event) => bench.clicks.push(event.timeStamp), true);
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (!bench.paints.has(entry.identifier)) bench.paints.set(entry.identifier, []);
         bench.paints.get(entry.identifier).push(entry.renderTime || entry.loadTime);
+        mark(`paint:${entry.identifier}`);
       }
     }).observe({ type: 'element', buffered: true });
     // The clip's picture fades in from transparent, and element timing only reports it once opaque:
@@ -129,8 +137,9 @@ async function phone(browser) {
         const picture = event.target;
         if (!(picture instanceof HTMLImageElement) || picture.dataset.testid !== 'clip-picture') return;
         const frame = (time) => {
-          if (Number(getComputedStyle(picture).opacity) > 0) bench.pictureShownAt ??= time;
-          else requestAnimationFrame(frame);
+          if (Number(getComputedStyle(picture).opacity) === 0) return requestAnimationFrame(frame);
+          bench.pictureShownAt ??= time;
+          bench.checkReady();
         };
         requestAnimationFrame(frame);
       },
@@ -141,7 +150,10 @@ async function phone(browser) {
     HTMLMediaElement.prototype.play = function (...args) {
       if (!bench.elements.includes(this)) {
         bench.elements.push(this);
-        this.addEventListener('playing', (event) => bench.playing.push(event.timeStamp));
+        this.addEventListener('playing', (event) => {
+          bench.playing.push(event.timeStamp);
+          mark('playing');
+        });
       }
       return play.apply(this, args);
     };
@@ -149,18 +161,26 @@ async function phone(browser) {
   return context;
 }
 
-/** Time of the named element's first paint, from navigation start. */
-function firstPaint(page, identifier) {
-  return page.waitForFunction((name) => window.__bench.paints.get(name)?.[0], identifier, {
-    timeout: 15_000,
+/** Resolves when the page reports the milestone; call before the action that leads to it. */
+function milestone(page, name, timeout = 20_000) {
+  return page.waitForEvent('console', {
+    predicate: (line) => line.text() === `prankle-bench:${name}`,
+    timeout,
   });
+}
+
+/** Loads `url` and answers the time of the screen background's first paint, from navigation start. */
+async function openAt(page, url) {
+  const painted = milestone(page, 'paint:screen-background');
+  await page.goto(url);
+  await painted;
+  return page.evaluate(() => window.__bench.paints.get('screen-background')[0]);
 }
 
 const topPage = (page) => page.locator('[data-presentation="page"]').last();
 
 async function toMainDashboard(page, base) {
-  await page.goto(`${base}/`);
-  await firstPaint(page, 'screen-background');
+  await openAt(page, `${base}/`);
   await topPage(page).getByRole('button', { name: 'cover' }).tap();
   await page.waitForSelector(`[data-presentation="page"][data-route="${routes.main}"]`);
 }
@@ -190,6 +210,7 @@ function armListWatch(page) {
       if (bench.listReadyAt === undefined && ready()) {
         bench.listReadyAt = performance.now();
         observer.disconnect();
+        bench.checkReady();
       }
     });
     observer.observe(document.body, { subtree: true, childList: true });
@@ -202,9 +223,7 @@ function armListWatch(page) {
 async function firstFrameOf(browser, url) {
   const context = await phone(browser);
   try {
-    const page = await context.newPage();
-    await page.goto(url);
-    return await (await firstPaint(page, 'screen-background')).jsonValue();
+    return await openAt(await context.newPage(), url);
   } finally {
     await context.close();
   }
@@ -222,14 +241,11 @@ async function playerRun(browser, base, fetchFirst) {
     const reference = fetchFirst ? await fetchClips(page, base) : undefined;
     await armListWatch(page);
     const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
+    const ready = milestone(page, 'player-ready');
     await topPage(page)
       .getByRole('button', { name: /Play Now/ })
       .tap();
-    await page.waitForFunction(
-      () => window.__bench.listReadyAt !== undefined && window.__bench.pictureShownAt !== undefined,
-      undefined,
-      { timeout: 20_000 },
-    );
+    await ready;
     const { tap, listReady, picture } = await page.evaluate((at) => {
       const bench = window.__bench;
       return { tap: bench.clicks[at], listReady: bench.listReadyAt, picture: bench.pictureShownAt };
@@ -244,8 +260,9 @@ async function playerRun(browser, base, fetchFirst) {
         clicks: window.__bench.clicks.length,
         playing: window.__bench.playing.length,
       }));
+      const playing = milestone(page, 'playing');
       await player.getByRole('button', { name: 'Play', exact: true }).tap();
-      await page.waitForFunction((n) => window.__bench.playing.length > n, before.playing);
+      await playing;
       taps.push(
         await page.evaluate(
           ({ click, playing }) => window.__bench.playing[playing] - window.__bench.clicks[click],
@@ -275,14 +292,48 @@ async function playerRun(browser, base, fetchFirst) {
 // ---------------------------------------------------------------------------------------------------
 // 5. Memory
 
+/** Heap-snapshot node types that are the page's own JavaScript values. */
+const valueTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * The JS heap after a full collection: all of it, and the values alone. The whole heap also holds
+ * the engine's compiled code, which grows for a while as the same paths run again and get optimised;
+ * that is no memory the app keeps, so the growth check reads the values.
+ */
 async function heap(page) {
   const cdp = await page.context().newCDPSession(page);
-  // Twice: objects freed by the first collection's finalisers go with the second.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
+  try {
+    // Twice: objects freed by the first collection's finalisers go with the second.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const chunks = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const [typeNames] = snapshot.meta.node_types;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let values = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (valueTypes.has(typeNames[nodes[i + typeAt]])) values += nodes[i + sizeAt];
+    }
+    return { heap: usedSize, values };
+  } finally {
+    await cdp.detach();
+  }
 }
 
 async function openPlayer(page) {
@@ -310,8 +361,7 @@ async function memoryRun(browser, base) {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
-    await page.goto(`${base}/`);
-    await firstPaint(page, 'screen-background');
+    await openAt(page, `${base}/`);
     const atCover = await heap(page);
     await topPage(page).getByRole('button', { name: 'cover' }).tap();
     await page.waitForSelector(`[data-presentation="page"][data-route="${routes.main}"]`);
@@ -502,21 +552,21 @@ export async function measureApp() {
     const memoryRuns = Math.max(1, Math.ceil(runs / 2));
     const memories = [];
     for (let i = 0; i < memoryRuns; i++) memories.push(await memoryRun(browser, app.base));
-    const atCover = median(memories.map((m) => m.atCover));
-    const afterPlaying = median(memories.map((m) => m.afterPlaying));
+    const figure = (pick, field) => median(memories.map((m) => m[pick][field]));
     rows.push({
-      figure: '5. JS heap after the player and 3 clips',
-      app: mb(afterPlaying),
-      reference: `${mb(atCover)} at the cover`,
-      ratio: `${(afterPlaying / atCover).toFixed(2)}×`,
+      figure: '5. JS values after the player and 3 clips',
+      app: `${mb(figure('afterPlaying', 'values'))} (heap ${mb(figure('afterPlaying', 'heap'))})`,
+      reference: `${mb(figure('atCover', 'values'))} (heap ${mb(figure('atCover', 'heap'))}) at the cover`,
+      ratio: `${(figure('afterPlaying', 'values') / figure('atCover', 'values')).toFixed(2)}×`,
       goal: '',
       met: null,
     });
-    const growth = median(memories.map((m) => m.tenth / m.second));
+    const growth = median(memories.map((m) => m.tenth.values / m.second.values));
+    const heapGrowth = median(memories.map((m) => m.tenth.heap / m.second.heap));
     rows.push({
-      figure: '   JS heap, player opened and left 10×',
-      app: `${mb(median(memories.map((m) => m.tenth)))} after the 10th`,
-      reference: `${mb(median(memories.map((m) => m.second)))} after the 2nd`,
+      figure: '   JS values, player opened and left 10×',
+      app: `${mb(figure('tenth', 'values'))} after the 10th (heap ${heapGrowth.toFixed(2)}×)`,
+      reference: `${mb(figure('second', 'values'))} after the 2nd`,
       ratio: `${growth.toFixed(2)}×`,
       goal: `≤ ${goals.heapGrowth}×`,
       met: growth <= goals.heapGrowth,

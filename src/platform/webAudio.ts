@@ -19,7 +19,12 @@ export interface WebAudioPorts {
   readonly mediaService: MediaService;
 }
 
-/** The audio engine's platform side in a browser or a native shell's web view. */
+/**
+ * The audio engine's platform side in a browser or a native shell's web view. `createElement` makes
+ * the elements of players that play (a test page puts them in the page to watch them); scratch
+ * players only learn a duration and keep their elements out of the document, where inserting one
+ * costs style and layout work for each clip of a list.
+ */
 export function webAudioPorts(
   assets: AssetBundle,
   debugLog: DebugWrite,
@@ -35,7 +40,8 @@ export function webAudioPorts(
     files,
     pictures: pictures.read,
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
-    createScratchPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'metadata' }),
+    createScratchPlayer: () =>
+      new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
     mediaService: new MediaSessionService(MediaSession, files, debugLog),
   };
 }
