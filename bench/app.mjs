@@ -34,7 +34,7 @@ const artworkQuietMs = 1000;
 const goals = { firstFrame: 1.5, playerReady: 3, tapToSoundMs: 50, firstFrameJsKb: 200, heapGrowth: 1.1 };
 const loaderGoal = 3;
 
-export const median = (values) => {
+const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
@@ -182,7 +182,7 @@ const topPage = (page) => page.locator('[data-presentation="page"]').last();
 async function toMainDashboard(page, base) {
   await openAt(page, `${base}/`);
   await topPage(page).getByRole('button', { name: 'cover' }).tap();
-  await page.waitForSelector(`[data-presentation="page"][data-route="${routes.main}"]`);
+  await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
 }
 
 /** The 24 clips fetched one after another, bypassing the cache: what the network alone takes. */
@@ -336,13 +336,15 @@ async function heap(page) {
   }
 }
 
+// Waits go through locators: a handle to an element, as `waitForSelector` answers, would keep that
+// element, and with it the whole screen it belonged to, alive after the screen is gone.
 async function openPlayer(page) {
   await topPage(page)
     .getByRole('button', { name: /Play Now/ })
     .tap();
-  await page.waitForSelector(
-    `[data-presentation="page"][data-route="${routes.player}"] [data-testid="player"]`,
-  );
+  await page
+    .locator(`[data-presentation="page"][data-route="${routes.player}"] [data-testid="player"]`)
+    .waitFor();
   await page.waitForFunction(
     (count) => document.querySelectorAll('[data-testid="track-list"] li').length >= count,
     clipCount,
@@ -364,7 +366,7 @@ async function memoryRun(browser, base) {
     await openAt(page, `${base}/`);
     const atCover = await heap(page);
     await topPage(page).getByRole('button', { name: 'cover' }).tap();
-    await page.waitForSelector(`[data-presentation="page"][data-route="${routes.main}"]`);
+    await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
 
     // Three clips played through to their ends: each one starts near its end and runs out.
     await openPlayer(page);
