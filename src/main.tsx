@@ -107,9 +107,9 @@ services
 // Screens: each dashboard's tiles, resolved once for the life of its activity.
 services.provide(DashboardTiles, new DashboardTiles(config));
 
-// Only the start screen's code is in the first frame's download. The player (with the audio engine and the ringtone
-// setter), the web page and the About screen come in chunks of their own, fetched once the first
-// frame is up, or at their first visit if that comes sooner.
+// Only the start screen's code is in the first frame's download. The player (with the audio engine
+// and the ringtone setter), the web page and the About screen come in chunks of their own, fetched
+// once the first frame is up, or at their first visit if that comes sooner.
 const lazyScreens = {
   player: lazyScreen(() =>
     import('./playerPart').then(({ startPlayerPart }) =>
