@@ -280,7 +280,6 @@ async function playerRun(browser, base, fetchFirst) {
     return {
       listReady: listReady - tap,
       ready: picture - tap - artworkQuietMs,
-      pictureRaw: picture - tap,
       fetched,
       taps,
     };
