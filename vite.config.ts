@@ -121,7 +121,19 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       assetsDir: 'static',
-      ...(mode === 'test' ? { rolldownOptions: { input: harnessPages() } } : {}),
+      rolldownOptions: {
+        ...(mode === 'test' ? { input: harnessPages() } : {}),
+        output: {
+          // The first frame's two largest libraries in files of their own: the browser parses each
+          // script on a thread of its own, so three medium files are ready sooner than one large one.
+          codeSplitting: {
+            groups: [
+              { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ },
+              { name: 'crash-reporting', test: /node_modules[\\/]@sentry[\\/]/ },
+            ],
+          },
+        },
+      },
     },
   };
 });

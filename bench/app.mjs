@@ -1,20 +1,38 @@
-// App-level figures on the production build, in Debian's Chromium: first frame, player readiness,
-// tap to sound, size, memory. Each figure is set beside what the platform does on its own in the
-// same run, so the ratios hold whatever the machine's speed. `node bench/app.mjs`.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+// App-level figures on the production build, in Debian's Chromium at phone size: first frame, player
+// readiness, tap to sound, size, memory, and track loading on its own. Each figure is set beside what
+// the platform does on its own in the same run, so the ratios hold whatever the machine's speed.
+// `node bench/app.mjs` prints the table; `npm run bench` adds the tag reader's figure to it.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
+
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+/** The production build is served here, the end-to-end build (for the loader's harness page) one above. */
 const port = Number(process.env.BENCH_PORT ?? 4390);
-const out = 'dist-bench';
+const appOut = 'dist-bench';
+const harnessOut = 'dist-bench-harness';
 const coverPicture = 'downloaded_assets/file_1635852819999.png';
-const playerRoute = '/audioplayer_1631104006_a16f3a879f';
+const routes = {
+  cover: '/dashboard_1631103770_52a32dba48',
+  main: '/dashboard_1631114290_7c1e9a04b2',
+  player: '/audioplayer_1631104006_a16f3a879f',
+};
+const clipCount = 24;
+const clipUrls = Array.from(
+  { length: clipCount },
+  (_, i) => `/downloaded_assets/audioplayer_1631104006_a16f3a879f/file_${1635853017408 + i * 3517}.mp3`,
+);
+/** The artwork waits this long without a new current item before it reads the picture (by design). */
+const artworkQuietMs = 1000;
+const goals = { firstFrame: 1.5, playerReady: 3, tapToSoundMs: 50, firstFrameJsKb: 200, heapGrowth: 1.1 };
+const loaderGoal = 3;
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,6 +41,7 @@ const median = (values) => {
 };
 const ms = (value) => `${value.toFixed(1)} ms`;
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -31,123 +50,551 @@ function chromiumPath() {
   }).trim();
 }
 
-function build() {
-  rmSync(out, { recursive: true, force: true });
-  execFileSync('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  // The static reference: the same picture, full screen, nothing else, served by the same server.
+// ---------------------------------------------------------------------------------------------------
+// Builds and servers
+
+async function buildAll() {
+  await build({ logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, manifest: true } });
+  // The reference page: the same picture, full screen, nothing else, served by the same server.
   writeFileSync(
-    join(out, 'static-cover.html'),
-    `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+    join(appOut, 'static-cover.html'),
+    `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000}img{width:100%;height:100%;object-fit:cover;display:block}</style>
-</head><body><img src="/${coverPicture}" alt=""></body></html>`,
+</head><body><img src="/${coverPicture}" alt="" elementtiming="screen-background"></body></html>`,
   );
-  mkdirSync(join(out, 'bench'), { recursive: true });
+  // The loader's own figure needs the harness page, which only the end-to-end build carries.
+  await build({ mode: 'test', logLevel: 'warn', build: { outDir: harnessOut, emptyOutDir: true } });
 }
 
-async function serve() {
-  const server = spawn('npx', ['vite', 'preview', '--outDir', out, '--port', String(port), '--strictPort'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
+async function serve(outDir, mode, at) {
+  const server = await preview({
+    mode,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: at, strictPort: true },
   });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/`)).ok) return { base, stop: () => process.kill(-server.pid) };
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  process.kill(-server.pid);
-  throw new Error('preview server did not start');
+  return {
+    base: `http://127.0.0.1:${at}`,
+    stop: () => new Promise((resolve) => server.httpServer.close(resolve)),
+  };
 }
 
-/** Largest contentful paint of a fresh page load, from navigation start. */
-async function lcp(browser, url) {
+// ---------------------------------------------------------------------------------------------------
+// Browser contexts
+
+async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      // Outside hosts (crash reporting, analytics) fail at once, as they would offline. Routing them
+      // through Playwright instead would switch the browser's cache off and send every local request
+      // through the driver, which weighs on the app's many requests far more than on the reference's.
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    ],
+  });
+}
+
+/** A fresh phone-sized context: no cache, no stored files, no worker from the sample before. */
+async function phone(browser) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    // The offline store would fetch the whole build and every clip beside the first visit's requests.
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await page.route('https://**', (route) => route.abort());
-  await page.goto(url);
-  const value = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let last = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) last = entry.startTime;
-        }).observe({ type: 'largest-contentful-paint', buffered: true });
-        // The cover is one picture: once it has painted and a moment passed, nothing larger comes.
-        setTimeout(() => resolve(last), 1500);
-      }),
-  );
-  await context.close();
-  return value;
+  await context.addInitScript(() => {
+    // No interstitial ever becomes ready, so none can hold a navigation back.
+    window.__prankleTestAds = { ...(window.__prankleTestAds ?? {}), interstitialLoadsNeverAnswer: true };
+    // Milestones go out as console lines: waiting for them costs the page nothing, where polling
+    // would run in it, and Playwright's own page script, compiled at its first use, is tens of
+    // milliseconds of work that would land inside a start-up still under way.
+    const mark = (name) => console.debug(`prankle-bench:${name}`);
+    const bench = { clicks: [], playing: [], paints: new Map(), elements: [] };
+    bench.checkReady = () => {
+      if (bench.listReadyAt !== undefined && bench.pictureShownAt !== undefined) mark('player-ready');
+    };
+    window.__bench = bench;
+    addEventListener('click', (event) => bench.clicks.push(event.timeStamp), true);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (!bench.paints.has(entry.identifier)) bench.paints.set(entry.identifier, []);
+        bench.paints.get(entry.identifier).push(entry.renderTime || entry.loadTime);
+        mark(`paint:${entry.identifier}`);
+      }
+    }).observe({ type: 'element', buffered: true });
+    // The clip's picture fades in from transparent, and element timing only reports it once opaque:
+    // it counts as shown from the first frame after its load that draws any of it.
+    // Load events never reach the window; the document's capture phase sees them.
+    document.addEventListener(
+      'load',
+      (event) => {
+        const picture = event.target;
+        if (!(picture instanceof HTMLImageElement) || picture.dataset.testid !== 'clip-picture') return;
+        const frame = (time) => {
+          if (Number(getComputedStyle(picture).opacity) === 0) return requestAnimationFrame(frame);
+          bench.pictureShownAt ??= time;
+          bench.checkReady();
+        };
+        requestAnimationFrame(frame);
+      },
+      true,
+    );
+    // Elements are not in the document, so their events are caught where they start to play.
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (...args) {
+      if (!bench.elements.includes(this)) {
+        bench.elements.push(this);
+        this.addEventListener('playing', (event) => {
+          bench.playing.push(event.timeStamp);
+          mark('playing');
+        });
+      }
+      return play.apply(this, args);
+    };
+  });
+  return context;
 }
+
+/** Resolves when the page reports the milestone; call before the action that leads to it. */
+function milestone(page, name, timeout = 20_000) {
+  return page.waitForEvent('console', {
+    predicate: (line) => line.text() === `prankle-bench:${name}`,
+    timeout,
+  });
+}
+
+/** Loads `url` and answers the time of the screen background's first paint, from navigation start. */
+async function openAt(page, url) {
+  const painted = milestone(page, 'paint:screen-background');
+  await page.goto(url);
+  await painted;
+  return page.evaluate(() => window.__bench.paints.get('screen-background')[0]);
+}
+
+const topPage = (page) => page.locator('[data-presentation="page"]').last();
+
+async function toMainDashboard(page, base) {
+  await openAt(page, `${base}/`);
+  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
+}
+
+/** The 24 clips fetched one after another, bypassing the cache: what the network alone takes. */
+function fetchClips(page, base) {
+  return page.evaluate(
+    async ({ urls, origin }) => {
+      const start = performance.now();
+      for (const url of urls) await (await fetch(origin + url, { cache: 'no-store' })).arrayBuffer();
+      return performance.now() - start;
+    },
+    { urls: clipUrls, origin: base },
+  );
+}
+
+/** Resolves in the page once the player lists every clip, i.e. all of them are loaded with durations. */
+function armListWatch(page) {
+  return page.evaluate((count) => {
+    const bench = window.__bench;
+    bench.listReadyAt = undefined;
+    bench.pictureShownAt = undefined;
+    const ready = () =>
+      document.querySelector(`[data-presentation="page"]:last-of-type [data-testid="player"]`) &&
+      document.querySelectorAll('[data-testid="track-list"] li').length >= count;
+    const observer = new MutationObserver(() => {
+      if (bench.listReadyAt === undefined && ready()) {
+        bench.listReadyAt = performance.now();
+        observer.disconnect();
+        bench.checkReady();
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+  }, clipCount);
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 1. First frame
+
+async function firstFrameOf(browser, url) {
+  const context = await phone(browser);
+  try {
+    return await openAt(await context.newPage(), url);
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 2. Player ready, 3. tap to sound (one fresh context per run)
+
+async function playerRun(browser, base, fetchFirst) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await toMainDashboard(page, base);
+    // Alternate the order, so neither side always meets a warmer server.
+    const reference = fetchFirst ? await fetchClips(page, base) : undefined;
+    await armListWatch(page);
+    const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
+    const ready = milestone(page, 'player-ready');
+    await topPage(page)
+      .getByRole('button', { name: /Play Now/ })
+      .tap();
+    await ready;
+    const { tap, listReady, picture } = await page.evaluate((at) => {
+      const bench = window.__bench;
+      return { tap: bench.clicks[at], listReady: bench.listReadyAt, picture: bench.pictureShownAt };
+    }, clicksBefore);
+    const fetched = reference ?? (await fetchClips(page, base));
+
+    // Tap to sound: play, wait for the sound, pause, move on; three clips.
+    const player = topPage(page);
+    const taps = [];
+    for (let clip = 0; clip < 3; clip++) {
+      const before = await page.evaluate(() => ({
+        clicks: window.__bench.clicks.length,
+        playing: window.__bench.playing.length,
+      }));
+      const playing = milestone(page, 'playing');
+      await player.getByRole('button', { name: 'Play', exact: true }).tap();
+      await playing;
+      taps.push(
+        await page.evaluate(
+          ({ click, playing }) => window.__bench.playing[playing] - window.__bench.clicks[click],
+          { click: before.clicks, playing: before.playing },
+        ),
+      );
+      await player.getByRole('button', { name: 'Pause', exact: true }).tap();
+      await player.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await player.getByRole('button', { name: 'Next', exact: true }).tap();
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid="clip-title"]')?.textContent === `Sound ${n}`,
+        clip + 2,
+      );
+    }
+    return {
+      listReady: listReady - tap,
+      ready: picture - tap - artworkQuietMs,
+      fetched,
+      taps,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 5. Memory
+
+/** Heap-snapshot node types that are the page's own JavaScript values. */
+const valueTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * The JS heap after a full collection: all of it, and the values alone. The whole heap also holds
+ * the engine's compiled code, which grows for a while as the same paths run again and get optimised;
+ * that is no memory the app keeps, so the growth check reads the values.
+ */
+async function heap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: objects freed by the first collection's finalisers go with the second.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const chunks = [];
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', ({ chunk }) => chunks.push(chunk));
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    const { snapshot, nodes } = JSON.parse(chunks.join(''));
+    const fields = snapshot.meta.node_fields;
+    const [typeNames] = snapshot.meta.node_types;
+    const typeAt = fields.indexOf('type');
+    const sizeAt = fields.indexOf('self_size');
+    let values = 0;
+    for (let i = 0; i < nodes.length; i += fields.length) {
+      if (valueTypes.has(typeNames[nodes[i + typeAt]])) values += nodes[i + sizeAt];
+    }
+    return { heap: usedSize, values };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// Waits go through locators: a handle to an element, as `waitForSelector` answers, would keep that
+// element, and with it the whole screen it belonged to, alive after the screen is gone.
+async function openPlayer(page) {
+  await topPage(page)
+    .getByRole('button', { name: /Play Now/ })
+    .tap();
+  await page
+    .locator(`[data-presentation="page"][data-route="${routes.player}"] [data-testid="player"]`)
+    .waitFor();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="track-list"] li').length >= count,
+    clipCount,
+  );
+}
+
+async function leavePlayer(page) {
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.waitForFunction(
+    (route) => [...document.querySelectorAll('[data-presentation="page"]')].at(-1)?.dataset.route === route,
+    routes.main,
+  );
+}
+
+async function memoryRun(browser, base) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await openAt(page, `${base}/`);
+    const atCover = await heap(page);
+    await topPage(page).getByRole('button', { name: 'cover' }).tap();
+    await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
+
+    // Three clips played through to their ends: each one starts near its end and runs out.
+    await openPlayer(page);
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).tap();
+    for (let clip = 1; clip <= 3; clip++) {
+      await page.waitForFunction(
+        (n) => document.querySelector('[data-testid="clip-title"]')?.textContent === `Sound ${n}`,
+        clip,
+      );
+      await page.waitForFunction(() => window.__bench.elements.some((e) => !e.paused && e.duration > 0));
+      await page.evaluate(() => {
+        const element = window.__bench.elements.find((e) => !e.paused);
+        element.currentTime = Math.max(0, element.duration - 0.3);
+      });
+    }
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="clip-title"]')?.textContent === 'Sound 4',
+    );
+    await topPage(page).getByRole('button', { name: 'Pause', exact: true }).tap();
+    const afterPlaying = await heap(page);
+
+    const cycles = [];
+    await leavePlayer(page);
+    for (let cycle = 1; cycle <= 10; cycle++) {
+      await openPlayer(page);
+      await leavePlayer(page);
+      if (cycle === 2 || cycle === 10) cycles.push(await heap(page));
+    }
+    return { atCover, afterPlaying, second: cycles[0], tenth: cycles[1] };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// 4. Size
 
 function sizes() {
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const firstFrame = [...html.matchAll(/(?:src|href)="\/(static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const gz = (file) => gzipSync(readFileSync(join(out, file))).length;
-  const walk = (dir) =>
-    readdirSync(dir).flatMap((name) => {
-      const path = join(dir, name);
-      return statSync(path).isDirectory() ? walk(path) : [path];
-    });
-  const all = walk(join(out, 'static')).filter((p) => /\.(js|css)$/.test(p));
+  const manifest = JSON.parse(readFileSync(join(appOut, '.vite', 'manifest.json'), 'utf8'));
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
+  if (!entryKey) throw new Error('The build manifest has no index.html entry');
+  /** Chunks reached from `key` by static imports, or by any import with `dynamic`. */
+  const closure = (key, dynamic, seen = new Set()) => {
+    if (seen.has(key)) return seen;
+    seen.add(key);
+    const chunk = manifest[key];
+    for (const next of [...(chunk.imports ?? []), ...(dynamic ? (chunk.dynamicImports ?? []) : [])])
+      closure(next, dynamic, seen);
+    return seen;
+  };
+  const filesOf = (keys) => [
+    ...new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])])),
+  ];
+  const firstFrame = filesOf(closure(entryKey, false));
+  const whole = filesOf(closure(entryKey, true));
+  // The tag worker is a file of its own that the chunk starting it names; it belongs to the whole app.
+  const workers = whole
+    .filter((file) => file.endsWith('.js'))
+    .flatMap(
+      (file) => readFileSync(join(appOut, file), 'utf8').match(/static\/artworkWorker-[\w-]+\.js/g) ?? [],
+    );
+  const wholeFiles = [...new Set([...whole, ...workers])];
+  const gz = (file) => gzipSync(readFileSync(join(appOut, file)), { level: 9 }).length;
+  const sum = (files) => files.reduce((total, file) => total + gz(file), 0);
+  // A chunk's source map lists the modules in it: the analytics SDK's packages must not be among them.
+  const analyticsIn = (file) => {
+    const map = join(appOut, `${file}.map`);
+    if (!existsSync(map)) return readFileSync(join(appOut, file), 'utf8').includes('firebaseinstallations');
+    const { sources } = JSON.parse(readFileSync(map, 'utf8'));
+    return sources.some((source) => /node_modules\/(@firebase|firebase)\//.test(source));
+  };
   const firstJs = firstFrame.filter((f) => f.endsWith('.js'));
-  const firstJsGzip = firstJs.reduce((sum, f) => sum + gz(f), 0);
-  const firstAllGzip = firstFrame.reduce((sum, f) => sum + gz(f), 0);
-  const wholeGzip = all.reduce((sum, p) => sum + gzipSync(readFileSync(p)).length, 0);
-  // Strings only the analytics SDK itself carries (its service hosts), not our code that loads it.
-  const sdkMarkers = ['firebaseinstallations.googleapis.com', 'googletagmanager.com/gtag/js'];
-  const analyticsInFirst = firstJs.some((f) => {
-    const text = readFileSync(join(out, f), 'utf8');
-    return sdkMarkers.some((marker) => text.includes(marker));
-  });
-  return { firstJsGzip, firstAllGzip, wholeGzip, analyticsInFirst };
+  return {
+    firstJs: sum(firstJs),
+    firstAll: sum(firstFrame),
+    whole: sum(wholeFiles),
+    analyticsInFirst: firstJs.some(analyticsIn),
+    analyticsInWhole: wholeFiles.filter((f) => f.endsWith('.js')).some(analyticsIn),
+  };
 }
 
-export async function measureApp(extra = async () => []) {
-  build();
-  const server = await serve();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run'],
-  });
+// ---------------------------------------------------------------------------------------------------
+// Track loading on its own (the harness page of the end-to-end build)
+
+async function loaderRun(browser, base, loadFirst) {
+  const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
-    const app = [];
-    const reference = [];
+    const page = await context.newPage();
+    await page.goto(`${base}/tests/harness/audio.html`);
+    await page.waitForFunction(() => window.audioHarness !== undefined);
+    const fetchFirst = !loadFirst;
+    const fetched = fetchFirst ? await page.evaluate(() => window.audioHarness.timedFetch()) : undefined;
+    const loaded = await page.evaluate(() => window.audioHarness.timedLoad());
+    return { loaded, fetched: fetched ?? (await page.evaluate(() => window.audioHarness.timedFetch())) };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+
+export async function measureApp() {
+  await buildAll();
+  const app = await serve(appOut, 'production', port);
+  const harness = await serve(harnessOut, 'test', port + 1);
+  const browser = await launch();
+  const rows = [];
+  try {
+    const appFrames = [];
+    const staticFrames = [];
     for (let i = 0; i < runs; i++) {
-      reference.push(await lcp(browser, `${server.base}/static-cover.html`));
-      app.push(await lcp(browser, `${server.base}/`));
+      const order = i % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+      for (const side of order) {
+        if (side === 'app') appFrames.push(await firstFrameOf(browser, `${app.base}/`));
+        else staticFrames.push(await firstFrameOf(browser, `${app.base}/static-cover.html`));
+      }
     }
-    const rows = [
-      {
-        figure: 'first frame (cover LCP)',
-        app: ms(median(app)),
-        reference: `${ms(median(reference))} static page`,
-        ratio: median(app) / median(reference),
-        goal: '≤ 1.5×',
-        met: median(app) / median(reference) <= 1.5,
-      },
-    ];
+    const frame = median(appFrames);
+    const still = median(staticFrames);
+    rows.push({
+      figure: '1. first frame: cover picture painted',
+      app: ms(frame),
+      reference: `${ms(still)} static page, same picture`,
+      ratio: `${(frame / still).toFixed(2)}×`,
+      goal: `≤ ${goals.firstFrame}×`,
+      met: frame / still <= goals.firstFrame,
+    });
+
+    const players = [];
+    for (let i = 0; i < runs; i++) players.push(await playerRun(browser, app.base, i % 2 === 1));
+    const ready = median(players.map((p) => p.ready));
+    const fetched = median(players.map((p) => p.fetched));
+    rows.push({
+      figure: '2. player ready: tap → 24 clips + first picture',
+      app: `${ms(ready)} (+${artworkQuietMs} ms quiet period)`,
+      reference: `${ms(fetched)} 24 clips fetched in turn`,
+      ratio: `${(ready / fetched).toFixed(2)}×`,
+      goal: `≤ ${goals.playerReady}×`,
+      met: ready / fetched <= goals.playerReady,
+    });
+    const listReady = median(players.map((p) => p.listReady));
+    rows.push({
+      figure: '   of which: tap → 24 clips listed',
+      app: ms(listReady),
+      reference: `${ms(fetched)} 24 clips fetched in turn`,
+      ratio: `${(listReady / fetched).toFixed(2)}×`,
+      goal: '',
+      met: null,
+    });
+
+    const loaders = [];
+    for (let i = 0; i < runs; i++) loaders.push(await loaderRun(browser, harness.base, i % 2 === 0));
+    const loaded = median(loaders.map((l) => l.loaded));
+    const loaderFetched = median(loaders.map((l) => l.fetched));
+    rows.push({
+      figure: '   loadTracks alone (harness page)',
+      app: ms(loaded),
+      reference: `${ms(loaderFetched)} 24 clips fetched in turn`,
+      ratio: `${(loaded / loaderFetched).toFixed(2)}×`,
+      goal: `< ${loaderGoal}×`,
+      met: loaded / loaderFetched < loaderGoal,
+    });
+
+    const taps = players.flatMap((p) => p.taps);
+    const tap = median(taps);
+    rows.push({
+      figure: '3. tap to sound: play → playing',
+      app: ms(tap),
+      reference: `max ${ms(Math.max(...taps))} of ${taps.length} taps`,
+      ratio: '',
+      goal: `median < ${goals.tapToSoundMs} ms`,
+      met: tap < goals.tapToSoundMs,
+    });
+
     const size = sizes();
     rows.push({
-      figure: 'first-frame JS (gzip)',
-      app: kb(size.firstJsGzip),
-      reference: `${kb(size.wholeGzip)} whole build JS+CSS`,
-      ratio: size.firstAllGzip / size.wholeGzip,
-      goal: '≤ 200 KB, no analytics',
-      met: size.firstJsGzip <= 200 * 1024 && !size.analyticsInFirst,
+      figure: '4. size: first-frame JS (gzip)',
+      app: `${kb(size.firstJs)} (+CSS ${kb(size.firstAll - size.firstJs)})`,
+      reference: `${kb(size.whole)} whole build JS+CSS`,
+      ratio: `${(size.firstAll / size.whole).toFixed(2)}×`,
+      goal: `≤ ${goals.firstFrameJsKb} KB, no analytics SDK`,
+      met: size.firstJs <= goals.firstFrameJsKb * 1024 && !size.analyticsInFirst && size.analyticsInWhole,
     });
-    rows.push(...(await extra({ browser, base: server.base, runs, median, ms, playerRoute })));
-    return rows;
+
+    const memoryRuns = Math.max(1, Math.ceil(runs / 2));
+    const memories = [];
+    for (let i = 0; i < memoryRuns; i++) memories.push(await memoryRun(browser, app.base));
+    const figure = (pick, field) => median(memories.map((m) => m[pick][field]));
+    rows.push({
+      figure: '5. JS values after the player and 3 clips',
+      app: `${mb(figure('afterPlaying', 'values'))} (heap ${mb(figure('afterPlaying', 'heap'))})`,
+      reference: `${mb(figure('atCover', 'values'))} (heap ${mb(figure('atCover', 'heap'))}) at the cover`,
+      ratio: `${(figure('afterPlaying', 'values') / figure('atCover', 'values')).toFixed(2)}×`,
+      goal: '',
+      met: null,
+    });
+    const growth = median(memories.map((m) => m.tenth.values / m.second.values));
+    const heapGrowth = median(memories.map((m) => m.tenth.heap / m.second.heap));
+    rows.push({
+      figure: '   JS values, player opened and left 10×',
+      app: `${mb(figure('tenth', 'values'))} after the 10th (heap ${heapGrowth.toFixed(2)}×)`,
+      reference: `${mb(figure('second', 'values'))} after the 2nd`,
+      ratio: `${growth.toFixed(2)}×`,
+      goal: `≤ ${goals.heapGrowth}×`,
+      met: growth <= goals.heapGrowth,
+    });
+
+    // Measured first by `npm run bench` in a process of its own, and handed over in a file.
+    const tagFile = process.env.BENCH_SUMMARY;
+    if (tagFile && existsSync(tagFile)) {
+      const tags = JSON.parse(readFileSync(tagFile, 'utf8'));
+      const [shown] = tags.cases;
+      rows.push({
+        figure: `6. tag reader: pictures of ${shown.name}`,
+        app: `${shown.ours.toFixed(2)} ms`,
+        reference: `${shown.theirs.toFixed(2)} ms music-metadata`,
+        ratio: `${(shown.theirs / shown.ours).toFixed(1)}× faster`,
+        goal: `≥ ${tags.target}× faster, every case`,
+        met: tags.met,
+      });
+    }
   } finally {
     await browser.close();
-    server.stop();
+    await app.stop();
+    await harness.stop();
+    rmSync(appOut, { recursive: true, force: true });
+    rmSync(harnessOut, { recursive: true, force: true });
   }
+  return rows;
 }
 
 export function printTable(title, rows) {
@@ -156,9 +603,9 @@ export function printTable(title, rows) {
     r.figure,
     r.app,
     r.reference,
-    `${r.ratio.toFixed(2)}×`,
+    r.ratio,
     r.goal,
-    r.met ? 'met' : 'MISSED',
+    r.met === null ? '' : r.met ? 'met' : 'MISSED',
   ]);
   const head = ['figure', 'app', 'side by side', 'ratio', 'goal', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => String(c[i]).length)));
@@ -169,5 +616,5 @@ export function printTable(title, rows) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const rows = await measureApp();
   printTable(`App figures, medians of ${runs} runs (production build, Chromium, 412×915)`, rows);
-  process.exitCode = rows.every((r) => r.met) ? 0 : 1;
+  process.exitCode = rows.every((r) => r.met !== false) ? 0 : 1;
 }

@@ -103,8 +103,14 @@ const median = (values: number[]) => {
 const equalBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined) =>
   a !== undefined && b !== undefined && a.length === b.length && a.every((byte, i) => byte === b[i]);
 
-/** Prints the table; true when every case meets the target ratio. */
-export async function run(): Promise<boolean> {
+export interface TagReaderSummary {
+  readonly met: boolean;
+  readonly target: number;
+  readonly cases: readonly { readonly name: string; readonly ours: number; readonly theirs: number }[];
+}
+
+/** Prints the table; `met` when every case meets the target ratio. */
+export async function run(): Promise<TagReaderSummary> {
   const clips = await sampleClips();
   const cases: BenchCase[] = [
     ...(clips.length > 0 ? [{ name: `${clips.length} sample clips`, files: clips, samples: 60 }] : []),
@@ -125,6 +131,7 @@ export async function run(): Promise<boolean> {
     ],
   ];
   let met = true;
+  const summary: { name: string; ours: number; theirs: number }[] = [];
   for (const { name, files, samples } of cases) {
     let same = true;
     for (const file of files) same &&= equalBytes(await ours(file), await theirs(file));
@@ -138,6 +145,7 @@ export async function run(): Promise<boolean> {
     const [view, copied, reference] = times.map(median) as [number, number, number];
     const ratio = reference / view;
     met &&= ratio >= TARGET;
+    summary.push({ name, ours: view, theirs: reference });
     rows.push([
       name,
       ms(view),
@@ -153,7 +161,7 @@ export async function run(): Promise<boolean> {
   console.log("Tag reader: picture extraction, median per pass over the case's files");
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
   console.log(`target: ours at least ${TARGET}× faster in every case: ${met ? 'met' : 'MISSED'}`);
-  return met;
+  return { met, target: TARGET, cases: summary };
 }
 
 function ms(value: number): string {

@@ -5,21 +5,17 @@ import { BannerManager } from './ads/bannerManager';
 import { BuilderServiceClient } from './ads/builderServiceClient';
 import { InterstitialManager } from './ads/interstitialManager';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
-import type { AppConfig } from './app/config';
+import type { AboutActivity, AppConfig, CustomPageActivity } from './app/config';
 import { createErrorTrap } from './app/errorTrap';
+import { lazyScreen } from './app/lazyScreen';
 import { findEntry } from './app/lookups';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
-import { AudioEngine } from './audio/audioEngine';
-import { PlayerScreen } from './audio/PlayerScreen';
-import { HandlerSlot } from './audio/playbackHandler';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
 import { startAnalytics } from './diagnostics/analytics';
 import { SdkCrashReporting } from './diagnostics/crashReporter';
 import { DeviceInfo } from './diagnostics/deviceInfo';
 import { type BuildSettings, buildAppConfig } from './generated/config';
-import { AboutScreen } from './pages/AboutScreen';
-import { WebPageScreen } from './pages/WebPageScreen';
 import { chooseAdSdk } from './platform/adSdkChoice';
 import { CapacitorAppLifecycle } from './platform/appLifecycle';
 import { WebAssetBundle } from './platform/assetBundle';
@@ -31,18 +27,17 @@ import { CapacitorDevice, CapacitorTrackingAuthorization } from './platform/devi
 import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/globalErrors';
 import { webCryptoHmacSha1 } from './platform/hmac';
+import { afterNextFrame } from './platform/idle';
 import { CapacitorLinkOpener } from './platform/linkOpener';
 import { MessageBarQueue } from './platform/messageBar';
 import { CapacitorOrientation } from './platform/orientation';
 import { currentPlatform } from './platform/platformName';
 import { CapacitorKeyValueStore } from './platform/preferences';
 import { startServiceWorker } from './platform/pwa';
-import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { ServiceRegistry } from './platform/services';
-import { webAudioPorts } from './platform/webAudio';
-import { RingtoneSetter } from './ringtone/ringtoneSetter';
-import { DashboardScreen } from './screens/DashboardScreen';
+import { DashboardScreen, preloadDashboardHeader } from './screens/DashboardScreen';
 import { DashboardTiles } from './screens/dashboardTiles';
+import { preloadAppDrawer } from './screens/FrameScaffold';
 import { NavigationHub } from './screens/navigationHub';
 
 declare global {
@@ -74,29 +69,12 @@ const playingRoute = new PlayingRouteHolder();
 const crash = new SdkCrashReporting(new CapacitorCrashClient(), debugLog.write);
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
-// The audio engine: one handler slot for the app, and the pieces every player screen's controller uses.
-const handlerSlot = new HandlerSlot();
-const audioEngine = new AudioEngine({
-  ...webAudioPorts(assets, debugLog.write),
-  assets,
-  routeHolder: playingRoute,
-  handlerSlot,
-  appId: config.appId,
-  debugLog: debugLog.write,
-  print: (line) => console.log(line),
-});
-
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
 installGlobalErrorHandlers(window, trap, isAnalyticsSdkRejection);
 
-// Ringtone setter and the app-wide message bars it (and the player) report through.
+// The app-wide message bars the player and the ringtone setter report through.
 const messageBars = new MessageBarQueue();
-const ringtoneSetter = new RingtoneSetter({
-  ...capacitorRingtonePorts(document),
-  assets,
-  debugLog: debugLog.write,
-});
 
 const services = new ServiceRegistry()
   .provide(AppConfigKey, config)
@@ -105,10 +83,7 @@ const services = new ServiceRegistry()
   .provide(LinkOpenerKey, new CapacitorLinkOpener())
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute)
-  .provide(MessageBarQueue, messageBars)
-  .provide(RingtoneSetter, ringtoneSetter)
-  .provide(HandlerSlot, handlerSlot)
-  .provide(AudioEngine, audioEngine);
+  .provide(MessageBarQueue, messageBars);
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization());
@@ -132,11 +107,32 @@ services
 // Screens: each dashboard's tiles, resolved once for the life of its activity.
 services.provide(DashboardTiles, new DashboardTiles(config));
 
+// Only the start screen's code is in the first frame's download. The player (with the audio engine
+// and the ringtone setter), the web page and the About screen come in chunks of their own, fetched
+// once the first frame is up, or at their first visit if that comes sooner.
+const lazyScreens = {
+  player: lazyScreen(() =>
+    import('./playerPart').then(({ startPlayerPart }) =>
+      startPlayerPart({ services, assets, playingRoute, appId: config.appId, debugLog }),
+    ),
+  ),
+  webPage: lazyScreen(() =>
+    import('./pages/WebPageScreen').then(
+      ({ WebPageScreen }) =>
+        ({ activity }: { activity: CustomPageActivity }) => <WebPageScreen activity={activity} />,
+    ),
+  ),
+  about: lazyScreen(() =>
+    import('./pages/AboutScreen').then(({ AboutScreen }) => ({ activity }: { activity: AboutActivity }) => (
+      <AboutScreen activity={activity} />
+    )),
+  ),
+};
 const builders: ScreenBuilders = {
   dashboard: (activity) => <DashboardScreen activity={activity} />,
-  audioPlayer: (activity) => <PlayerScreen activity={activity} />,
-  customPage: (activity) => <WebPageScreen activity={activity} />,
-  about: (activity) => <AboutScreen activity={activity} />,
+  audioPlayer: (activity) => lazyScreens.player.render({ activity }),
+  customPage: (activity) => lazyScreens.webPage.render({ activity }),
+  about: (activity) => lazyScreens.about.render({ activity }),
 };
 
 void runStartup(config, {
@@ -176,5 +172,11 @@ void runStartup(config, {
       onUncaughtError: trap,
       onCaughtError: trap,
     }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
+    afterNextFrame(() => {
+      preloadDashboardHeader();
+      if (appConfig.activities.some(({ activity }) => activity.navigationButton === 'drawer'))
+        preloadAppDrawer();
+      for (const screen of Object.values(lazyScreens)) screen.preload();
+    });
   },
 });

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
 import { useHolder } from '../platform/useHolder';
 import { usePictureUrl } from '../platform/useObjectUrl';
@@ -10,7 +10,10 @@ import type { PlayerController } from './playerController';
 import { playerIcons } from './playerIcons';
 import { pictureViewKeeps, rowText, trackRows } from './playerScreenRules';
 import { ActivePlayerStatus } from './playerState';
+import type { QueueItem } from './queueItem';
 import { sameView } from './sameView';
+
+const noRows: readonly QueueItem[] = [];
 
 /** The picture box: the screen's width divided by 1.3, square. */
 const pictureSize = 'calc(100vw / 1.3)';
@@ -110,6 +113,9 @@ function TrackList({ controller, reveal }: { controller: PlayerController; revea
   );
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const hidden = !open && settled;
+  // The list starts hidden, so its rows are drawn just after the player, in the background: two dozen
+  // list items in the same render would hold back the player's first frame and its start.
+  const shownRows = useDeferredValue(rows, noRows);
   const highlight = cssColor(theme.app.colorScheme.secondary);
   const tap = (index: number) => {
     if (active) {
@@ -145,7 +151,7 @@ function TrackList({ controller, reveal }: { controller: PlayerController; revea
           scrollbarColor: `${alpha(cssColor(theme.app.colorScheme.onSurface), 0.45)} transparent`,
         }}
       >
-        {rows.map((item, index) => (
+        {shownRows.map((item, index) => (
           <Fragment key={item.id}>
             {index > 0 ? <Divider component="li" role="presentation" sx={{ mx: '16px' }} /> : null}
             <li>

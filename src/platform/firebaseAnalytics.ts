@@ -1,12 +1,15 @@
 import type { AnalyticsWebConfig } from '../app/config';
 import type { AnalyticsSdk, AnalyticsSession } from '../diagnostics/analytics';
+import { nextFrameDrawn } from './idle';
 
 /**
- * The analytics service's web SDK. It is imported only here, when the start runs after the ad start,
- * so it stays out of the first bundle and never delays the first frame.
+ * The analytics service's web SDK. It is imported only here, so it stays out of the first bundle; and
+ * only once the first frame is drawn, as its start is called just before the shell is attached and
+ * fetching and running the SDK then would hold that frame back.
  */
 export class FirebaseAnalyticsSdk implements AnalyticsSdk {
   async start(config: AnalyticsWebConfig): Promise<AnalyticsSession> {
+    await nextFrameDrawn();
     const [{ initializeApp }, installations, analytics] = await Promise.all([
       import('firebase/app'),
       import('firebase/installations'),

@@ -16,7 +16,7 @@ export interface ArtworkWorkerApi {
 /**
  * Parses tags on a module worker, so a clip's parse never holds up the interface. The clip's bytes
  * travel to the worker as a structured-clone copy, and only the picture comes back. One worker
- * serves the app; it starts with the first read.
+ * serves the app; it starts with the first read, or earlier with `start`.
  */
 export class WorkerPictureReader {
   private remote: Remote<ArtworkWorkerApi> | null = null;
@@ -27,13 +27,16 @@ export class WorkerPictureReader {
       new Worker(new URL('./artworkWorker.ts', import.meta.url), { type: 'module' }),
   ) {}
 
-  readonly read: PictureReader = async (bytes) => {
+  /** Starts the worker ahead of the first read: fetching and compiling it takes tens of milliseconds. */
+  start(): Remote<ArtworkWorkerApi> {
     if (!this.remote) {
       this.worker = this.createWorker();
       this.remote = wrap<ArtworkWorkerApi>(this.worker);
     }
-    return this.remote.read(bytes);
-  };
+    return this.remote;
+  }
+
+  readonly read: PictureReader = async (bytes) => this.start().read(bytes);
 
   terminate(): void {
     this.worker?.terminate();

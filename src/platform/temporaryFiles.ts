@@ -1,5 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { WebFileStore } from './webFileStore';
 
 /** Files in the app's temporary directory, named by "file:///" addresses. */
 export interface TemporaryFiles {
@@ -21,15 +23,32 @@ export function filePathOf(address: string): string {
   return decodeURIComponent(address.slice('file://'.length));
 }
 
+/** Where the web Filesystem keeps the cache directory's files. */
+const webCacheFolder = `/${Directory.Cache}`;
+
 /**
  * The cache directory through Capacitor's Filesystem. On the web it lives in IndexedDB and its paths
  * look like "/CACHE/name"; the native shells answer with real file addresses.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
+  private readonly webStore: WebFileStore | null;
+
+  constructor(native: boolean = Capacitor.isNativePlatform()) {
+    this.webStore = native ? null : new WebFileStore();
+  }
+
   async write(name: string, bytes: Uint8Array): Promise<string> {
+    const data = bytesToBase64(bytes);
+    if (this.webStore && !name.includes('/')) {
+      try {
+        return fileAddress(await this.webStore.put(webCacheFolder, name, data));
+      } catch {
+        // A store that is not laid out as expected (another plugin version): the plugin writes.
+      }
+    }
     const { uri } = await Filesystem.writeFile({
       path: name,
-      data: bytesToBase64(bytes),
+      data,
       directory: Directory.Cache,
     });
     return uri.startsWith('file://') ? uri : fileAddress(uri);

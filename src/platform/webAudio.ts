@@ -19,7 +19,12 @@ export interface WebAudioPorts {
   readonly mediaService: MediaService;
 }
 
-/** The audio engine's platform side in a browser or a native shell's web view. */
+/**
+ * The audio engine's platform side in a browser or a native shell's web view. `createElement` makes
+ * the elements of players that play (a test page puts them in the page to watch them); scratch
+ * players only learn a duration and keep their elements out of the document, where inserting one
+ * costs style and layout work for each clip of a list.
+ */
 export function webAudioPorts(
   assets: AssetBundle,
   debugLog: DebugWrite,
@@ -27,11 +32,16 @@ export function webAudioPorts(
 ): WebAudioPorts {
   const files = new CapacitorTemporaryFiles();
   const resolve = webSourceResolver(assets, files);
+  // The engine is built when the player's part arrives, ahead of its first list: the worker starts
+  // now, so the first clip's picture does not wait for it.
+  const pictures = new WorkerPictureReader();
+  pictures.start();
   return {
     files,
-    pictures: new WorkerPictureReader().read,
+    pictures: pictures.read,
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
-    createScratchPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'metadata' }),
+    createScratchPlayer: () =>
+      new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
     mediaService: new MediaSessionService(MediaSession, files, debugLog),
   };
 }

@@ -4,10 +4,19 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { AppConfigKey, AssetBundleKey } from '../app/appServices';
 import type { ActivityConfig } from '../app/config';
+import { lazyScreen } from '../app/lazyScreen';
 import { cssColor, muiThemeFrom } from '../app/theme';
 import { useBackHandler } from '../platform/NavigatorView';
 import { useService } from '../platform/services';
-import { AppDrawer } from './AppDrawer';
+import type { AppDrawerProps } from './AppDrawer';
+
+/** Only activities with a drawer need it, and the start screen has none: it is a part of its own. */
+const appDrawer = lazyScreen(() =>
+  import('./AppDrawer').then(({ AppDrawer }) => (props: AppDrawerProps) => <AppDrawer {...props} />),
+);
+
+/** Fetches the drawer's part ahead of the first screen that has one. */
+export const preloadAppDrawer = (): void => appDrawer.preload();
 
 export interface FrameScaffoldProps {
   readonly activity: ActivityConfig;
@@ -33,11 +42,15 @@ export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
   });
 
   const picture = activity.backgroundImage ? `url("${assets.url(activity.backgroundImage)}")` : 'none';
+  // Names the background picture's first paint in the browser's element timing, where the first-frame
+  // benchmark reads it; the attribute is outside React's typed props, hence the spread.
+  const paintTiming = activity.backgroundImage ? { elementtiming: 'screen-background' } : {};
   return (
     <ThemeProvider theme={theme}>
       <Box
         data-testid="screen-frame"
         data-activity={activity.route}
+        {...paintTiming}
         sx={{
           position: 'absolute',
           inset: 0,
@@ -60,9 +73,9 @@ export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
         ) : (
           <Box data-testid="no-banner" sx={{ width: 0, height: 0, flexShrink: 0 }} />
         )}
-        {hasDrawer ? (
-          <AppDrawer drawer={config.drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-        ) : null}
+        {hasDrawer
+          ? appDrawer.render({ drawer: config.drawer, open: drawerOpen, onClose: () => setDrawerOpen(false) })
+          : null}
       </Box>
     </ThemeProvider>
   );

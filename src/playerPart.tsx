@@ -1,0 +1,53 @@
+// The player's share of the composition root, in a chunk of its own: the audio engine with its
+// handler slot, the ringtone setter, and the player screen that uses them. `main.tsx` fetches it on
+// the first visit of a player, or in the background once the first frame is up.
+import type { AudioPlayerActivity } from './app/config';
+import type { ScreenRenderer } from './app/lazyScreen';
+import { AudioEngine } from './audio/audioEngine';
+import { PlayerScreen } from './audio/PlayerScreen';
+import { HandlerSlot } from './audio/playbackHandler';
+import type { PlayingRouteHolder } from './audio/playingRouteHolder';
+import type { AssetBundle } from './platform/assetBundle';
+import type { DebugLog } from './platform/debugLog';
+import { capacitorRingtonePorts } from './platform/ringtonePorts';
+import { type ServiceRegistry, ServicesProvider } from './platform/services';
+import { webAudioPorts } from './platform/webAudio';
+import { RingtoneSetter } from './ringtone/ringtoneSetter';
+
+export interface PlayerPartDeps {
+  readonly services: ServiceRegistry;
+  readonly assets: AssetBundle;
+  readonly playingRoute: PlayingRouteHolder;
+  readonly appId: string;
+  readonly debugLog: DebugLog;
+}
+
+/** Builds the app-wide audio objects once; the screens it draws find them among their services. */
+export function startPlayerPart(deps: PlayerPartDeps): ScreenRenderer<{ activity: AudioPlayerActivity }> {
+  const { assets, debugLog } = deps;
+  const handlerSlot = new HandlerSlot();
+  const audioEngine = new AudioEngine({
+    ...webAudioPorts(assets, debugLog.write),
+    assets,
+    routeHolder: deps.playingRoute,
+    handlerSlot,
+    appId: deps.appId,
+    debugLog: debugLog.write,
+    print: (line) => console.log(line),
+  });
+  const ringtoneSetter = new RingtoneSetter({
+    ...capacitorRingtonePorts(document),
+    assets,
+    debugLog: debugLog.write,
+  });
+  const services = deps.services
+    .child()
+    .provide(HandlerSlot, handlerSlot)
+    .provide(AudioEngine, audioEngine)
+    .provide(RingtoneSetter, ringtoneSetter);
+  return ({ activity }) => (
+    <ServicesProvider services={services}>
+      <PlayerScreen activity={activity} />
+    </ServicesProvider>
+  );
+}
