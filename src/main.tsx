@@ -33,6 +33,7 @@ import { MessageBarQueue } from './platform/messageBar';
 import { CapacitorOrientation } from './platform/orientation';
 import { currentPlatform } from './platform/platformName';
 import { CapacitorKeyValueStore } from './platform/preferences';
+import { preloadImage } from './platform/preload';
 import { startServiceWorker } from './platform/pwa';
 import { ServiceRegistry } from './platform/services';
 import { DashboardScreen, preloadDashboardHeader } from './screens/DashboardScreen';
@@ -53,21 +54,25 @@ declare global {
 const debugLog = new DebugLog();
 if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugLog;
 
+const builtConfig = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
+const config =
+  import.meta.env.VITE_EXPOSE_DEBUG === 'true' && window.__prankleConfigVariant
+    ? window.__prankleConfigVariant(builtConfig)
+    : builtConfig;
+const assets = new WebAssetBundle(import.meta.env.BASE_URL);
+// The start screen's picture is the first thing the user sees: fetch it while start-up runs.
+const startPicture = findEntry(config, config.startRoute)?.activity.backgroundImage;
+if (startPicture) preloadImage(assets.url(startPicture));
+
 // An update installed during an earlier session takes over before anything starts.
 if (import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`))) {
   // The page reloads onto the new version in a moment; nothing of this one may start.
   await new Promise<never>(() => {});
 }
 
-const builtConfig = buildAppConfig(import.meta.env as BuildSettings, debugLog.write);
-const config =
-  import.meta.env.VITE_EXPOSE_DEBUG === 'true' && window.__prankleConfigVariant
-    ? window.__prankleConfigVariant(builtConfig)
-    : builtConfig;
 const hub = new NavigationHub();
 const playingRoute = new PlayingRouteHolder();
 const crash = new SdkCrashReporting(new CapacitorCrashClient(), debugLog.write);
-const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
 let currentRoute: () => string | undefined = () => undefined;
 const trap = createErrorTrap((error) => crash.captureException(error, { activityRoute: currentRoute() }));
