@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { tapThrowingButton } from './helpers/crashService';
+import { setHidden } from './helpers/lifecycle';
 import { openRoute, topPage, topWebView } from './helpers/navigation';
 
 /** A setting of the end-to-end build: `.env`, overridden by `.env.test`, as the test mode reads them. */
@@ -70,32 +72,7 @@ async function expectOn(page: Page, route: string) {
 }
 
 async function back(page: Page) {
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
-}
-
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
-/** A button whose click listener throws: an uncaught error that crash reporting captures. */
-async function tapThrowingButton(page: Page, message: string) {
-  await page.evaluate((text) => {
-    const button = document.createElement('button');
-    button.textContent = text;
-    button.style.cssText = 'position:fixed;top:8px;left:8px;z-index:100000';
-    button.addEventListener('click', () => {
-      throw new Error(text);
-    });
-    document.body.append(button);
-  }, message);
-  await page.getByRole('button', { name: message }).click();
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 test('no console or developer-log line of a walk through the app holds a key', async ({ page }) => {
