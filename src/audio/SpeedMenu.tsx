@@ -2,7 +2,7 @@ import { Button, Tooltip } from '@mui/material';
 import { menuAnchorOf } from '../platform/menuAnchor';
 import { useNavigator } from '../platform/NavigatorView';
 import { useHolder } from '../platform/useHolder';
-import { PopupMenu } from './PopupMenu';
+import { PopupMenu } from '../screens/PopupMenu';
 import type { PlayerController } from './playerController';
 import { speedEntries, speedLabel } from './playerScreenRules';
 

@@ -1,11 +1,13 @@
-import { Box, MenuItem, MenuList, Paper } from '@mui/material';
+import { Box, ListItemIcon, ListItemText, MenuItem, MenuList, Paper } from '@mui/material';
 import type { KeyboardEvent } from 'react';
-import type { MenuAnchor } from '../app/config';
+import type { IconGlyph, MenuAnchor } from '../app/config';
 import { useNavigator, useRoute } from '../platform/NavigatorView';
+import { Glyph } from './Glyph';
 
 export interface PopupMenuEntry<T> {
   readonly value: T;
   readonly text: string;
+  readonly icon?: IconGlyph;
 }
 
 const itemHeight = 48;
@@ -15,19 +17,19 @@ const screenMargin = 8;
 /**
  * A pop-up menu drawn as an unnamed route over the control that opened it. It pops itself with the
  * chosen value, or with nothing when the user taps beside it or presses Escape. Near the bottom of
- * the screen it moves up so that all of it stays in view.
+ * the screen it moves up so that all of it stays in view. Without an anchor it opens at the top right.
  */
 export function PopupMenu<T>({
   label,
   entries,
   anchor,
-  enabled,
+  enabled = true,
   selected,
 }: {
   label: string;
   entries: readonly PopupMenuEntry<T>[];
-  anchor: MenuAnchor;
-  enabled: boolean;
+  anchor?: MenuAnchor | undefined;
+  enabled?: boolean;
   selected?: T;
 }) {
   const navigator = useNavigator();
@@ -39,11 +41,13 @@ export function PopupMenu<T>({
       close();
     }
   };
+  const at = anchor ?? { left: Number.POSITIVE_INFINITY, top: 0, right: 0, bottom: 0 };
   const menuHeight = entries.length * itemHeight + 2 * verticalPadding;
+  // Growing towards the side of the screen with more room, kept clear of its edges.
   const horizontal =
-    anchor.left > anchor.right
-      ? { right: `${Math.max(screenMargin, anchor.right)}px` }
-      : { left: `${Math.max(screenMargin, anchor.left)}px` };
+    at.left > at.right
+      ? { right: `${Math.max(screenMargin, at.right)}px` }
+      : { left: `${Math.max(screenMargin, at.left)}px` };
   return (
     <Box
       data-testid="popup-menu"
@@ -56,7 +60,7 @@ export function PopupMenu<T>({
         sx={{
           position: 'absolute',
           minWidth: 112,
-          top: `max(${screenMargin}px, min(${anchor.top}px, calc(100% - ${menuHeight + screenMargin}px)))`,
+          top: `max(${screenMargin}px, min(${at.top}px, calc(100% - ${menuHeight + screenMargin}px)))`,
           ...horizontal,
           animation: 'prankle-menu-in 150ms cubic-bezier(0, 0, 0.2, 1)',
           transformOrigin: 'bottom left',
@@ -75,7 +79,12 @@ export function PopupMenu<T>({
               onClick={() => close(entry.value)}
               sx={{ minHeight: itemHeight, px: 2 }}
             >
-              {entry.text}
+              {entry.icon ? (
+                <ListItemIcon sx={{ color: 'inherit' }}>
+                  <Glyph icon={entry.icon} />
+                </ListItemIcon>
+              ) : null}
+              {entry.icon ? <ListItemText>{entry.text}</ListItemText> : entry.text}
             </MenuItem>
           ))}
         </MenuList>
