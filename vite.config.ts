@@ -1,8 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type * as LaunchScreenModule from './src/app/launchScreen';
+import type * as GeneratedConfigModule from './src/generated/config';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -67,12 +69,87 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** Writes the start screen's launch layer into the app's page (not into the test pages). */
+function launchScreen(env: Record<string, string>): Plugin {
+  let base = '/';
+  return {
+    name: 'prankle-launch-screen',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: async (html, context) => {
+      if (!/(^|[\\/])index\.html$/.test(context.filename)) return html;
+      // The app's own modules, loaded the way the app is built (the config file itself runs in Node).
+      const load = async <T>(path: string) =>
+        (await runnerImport<T>(path, { configFile: false, logLevel: 'silent' })).module;
+      const { launchScreenHtml } = await load<typeof LaunchScreenModule>(here('src/app/launchScreen.ts'));
+      const { buildAppConfig } = await load<typeof GeneratedConfigModule>(here('src/generated/config.ts'));
+      const launch = launchScreenHtml(buildAppConfig(env), base);
+      if (!launch) return html;
+      return html
+        .replace('</title>', `</title>\n    ${launch.head.replaceAll('\n', '\n    ')}`)
+        .replace('<div id="root">', `${launch.body}\n    <div id="root">`);
+    },
+  };
+}
+
+/**
+ * The page's script only waits for the launch screen and then imports the app: the app's code and
+ * styles are listed in the page, so the browser fetches (and compiles) them meanwhile.
+ */
+function preloadAppCode(): Plugin {
+  let base = '/';
+  return {
+    name: 'prankle-preload-app-code',
+    apply: 'build',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const { bundle, chunk: entry } = context;
+        if (!bundle || !entry) return html;
+        const files = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (files.has(fileName) || chunk?.type !== 'chunk') return;
+          files.add(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const next of chunk.imports) visit(next);
+        };
+        for (const app of entry.dynamicImports) visit(app);
+        const listed = (file: string) => html.includes(`"${base}${file}"`);
+        return [
+          ...[...files]
+            .filter((file) => !listed(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+          ...[...styles]
+            .filter((file) => !listed(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+              injectTo: 'head' as const,
+            })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
       react(),
       contentSecurityPolicy(env),
+      launchScreen(env),
+      preloadAppCode(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform',

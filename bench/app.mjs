@@ -14,6 +14,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
+/** Which figures to take (all unless set): any of frame, player, loader, size, memory. */
+const figures = new Set((process.env.BENCH_FIGURES ?? 'frame,player,loader,size,memory').split(','));
 /** The production build is served here, the end-to-end build (for the loader's harness page) one above. */
 const port = Number(process.env.BENCH_PORT ?? 4390);
 const appOut = 'dist-bench';
@@ -169,12 +171,20 @@ function milestone(page, name, timeout = 20_000) {
   });
 }
 
-/** Loads `url` and answers the time of the screen background's first paint, from navigation start. */
+/**
+ * Loads `url` and answers, from navigation start, when the screen's background picture was first
+ * painted (`first`: by the page's launch screen or by the app, whichever came first) and when the
+ * app's own frame painted it (`app`).
+ */
 async function openAt(page, url) {
   const painted = milestone(page, 'paint:screen-background');
   await page.goto(url);
   await painted;
-  return page.evaluate(() => window.__bench.paints.get('screen-background')[0]);
+  return page.evaluate(() => {
+    const { paints } = window.__bench;
+    const app = paints.get('screen-background')[0];
+    return { first: Math.min(app, paints.get('launch-screen')?.[0] ?? app), app };
+  });
 }
 
 const topPage = (page) => page.locator('[data-presentation="page"]').last();
@@ -419,7 +429,11 @@ function sizes() {
   const filesOf = (keys) => [
     ...new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])])),
   ];
-  const firstFrame = filesOf(closure(entryKey, false));
+  // What the page itself lists (its script, the app's code and styles it fetches up front) is what the
+  // first frame needs; the page's script imports the app once its launch screen is drawn.
+  const page = readFileSync(join(appOut, 'index.html'), 'utf8');
+  const listed = [...page.matchAll(/(?:src|href)="\/(static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const firstFrame = [...new Set([...filesOf(closure(entryKey, false)), ...listed])];
   const whole = filesOf(closure(entryKey, true));
   // The tag worker is a file of its own that the chunk starting it names; it belongs to the whole app.
   const workers = whole
@@ -474,119 +488,16 @@ export async function measureApp() {
   const browser = await launch();
   const rows = [];
   try {
-    const appFrames = [];
-    const staticFrames = [];
-    for (let i = 0; i < runs; i++) {
-      const order = i % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
-      for (const side of order) {
-        if (side === 'app') appFrames.push(await firstFrameOf(browser, `${app.base}/`));
-        else staticFrames.push(await firstFrameOf(browser, `${app.base}/static-cover.html`));
-      }
-    }
-    const frame = median(appFrames);
-    const still = median(staticFrames);
-    rows.push({
-      figure: '1. first frame: cover picture painted',
-      app: ms(frame),
-      reference: `${ms(still)} static page, same picture`,
-      ratio: `${(frame / still).toFixed(2)}×`,
-      goal: `≤ ${goals.firstFrame}×`,
-      met: frame / still <= goals.firstFrame,
-    });
-
+    if (figures.has('frame')) await firstFrames(browser, app, rows);
     const players = [];
-    for (let i = 0; i < runs; i++) players.push(await playerRun(browser, app.base, i % 2 === 1));
-    const ready = median(players.map((p) => p.ready));
-    const fetched = median(players.map((p) => p.fetched));
-    rows.push({
-      figure: '2. player ready: tap → 24 clips + first picture',
-      app: `${ms(ready)} (+${artworkQuietMs} ms quiet period)`,
-      reference: `${ms(fetched)} 24 clips fetched in turn`,
-      ratio: `${(ready / fetched).toFixed(2)}×`,
-      goal: `≤ ${goals.playerReady}×`,
-      met: ready / fetched <= goals.playerReady,
-    });
-    const listReady = median(players.map((p) => p.listReady));
-    rows.push({
-      figure: '   of which: tap → 24 clips listed',
-      app: ms(listReady),
-      reference: `${ms(fetched)} 24 clips fetched in turn`,
-      ratio: `${(listReady / fetched).toFixed(2)}×`,
-      goal: '',
-      met: null,
-    });
-
-    const loaders = [];
-    for (let i = 0; i < runs; i++) loaders.push(await loaderRun(browser, harness.base, i % 2 === 0));
-    const loaded = median(loaders.map((l) => l.loaded));
-    const loaderFetched = median(loaders.map((l) => l.fetched));
-    rows.push({
-      figure: '   loadTracks alone (harness page)',
-      app: ms(loaded),
-      reference: `${ms(loaderFetched)} 24 clips fetched in turn`,
-      ratio: `${(loaded / loaderFetched).toFixed(2)}×`,
-      goal: `< ${loaderGoal}×`,
-      met: loaded / loaderFetched < loaderGoal,
-    });
-
-    const taps = players.flatMap((p) => p.taps);
-    const tap = median(taps);
-    rows.push({
-      figure: '3. tap to sound: play → playing',
-      app: ms(tap),
-      reference: `max ${ms(Math.max(...taps))} of ${taps.length} taps`,
-      ratio: '',
-      goal: `median < ${goals.tapToSoundMs} ms`,
-      met: tap < goals.tapToSoundMs,
-    });
-
-    const size = sizes();
-    rows.push({
-      figure: '4. size: first-frame JS (gzip)',
-      app: `${kb(size.firstJs)} (+CSS ${kb(size.firstAll - size.firstJs)})`,
-      reference: `${kb(size.whole)} whole build JS+CSS`,
-      ratio: `${(size.firstAll / size.whole).toFixed(2)}×`,
-      goal: `≤ ${goals.firstFrameJsKb} KB, no analytics SDK`,
-      met: size.firstJs <= goals.firstFrameJsKb * 1024 && !size.analyticsInFirst && size.analyticsInWhole,
-    });
-
-    const memoryRuns = Math.max(1, Math.ceil(runs / 2));
-    const memories = [];
-    for (let i = 0; i < memoryRuns; i++) memories.push(await memoryRun(browser, app.base));
-    const figure = (pick, field) => median(memories.map((m) => m[pick][field]));
-    rows.push({
-      figure: '5. JS values after the player and 3 clips',
-      app: `${mb(figure('afterPlaying', 'values'))} (heap ${mb(figure('afterPlaying', 'heap'))})`,
-      reference: `${mb(figure('atCover', 'values'))} (heap ${mb(figure('atCover', 'heap'))}) at the cover`,
-      ratio: `${(figure('afterPlaying', 'values') / figure('atCover', 'values')).toFixed(2)}×`,
-      goal: '',
-      met: null,
-    });
-    const growth = median(memories.map((m) => m.tenth.values / m.second.values));
-    const heapGrowth = median(memories.map((m) => m.tenth.heap / m.second.heap));
-    rows.push({
-      figure: '   JS values, player opened and left 10×',
-      app: `${mb(figure('tenth', 'values'))} after the 10th (heap ${heapGrowth.toFixed(2)}×)`,
-      reference: `${mb(figure('second', 'values'))} after the 2nd`,
-      ratio: `${growth.toFixed(2)}×`,
-      goal: `≤ ${goals.heapGrowth}×`,
-      met: growth <= goals.heapGrowth,
-    });
-
-    // Measured first by `npm run bench` in a process of its own, and handed over in a file.
-    const tagFile = process.env.BENCH_SUMMARY;
-    if (tagFile && existsSync(tagFile)) {
-      const tags = JSON.parse(readFileSync(tagFile, 'utf8'));
-      const [shown] = tags.cases;
-      rows.push({
-        figure: `6. tag reader: pictures of ${shown.name}`,
-        app: `${shown.ours.toFixed(2)} ms`,
-        reference: `${shown.theirs.toFixed(2)} ms music-metadata`,
-        ratio: `${(shown.theirs / shown.ours).toFixed(1)}× faster`,
-        goal: `≥ ${tags.target}× faster, every case`,
-        met: tags.met,
-      });
-    }
+    if (figures.has('player'))
+      for (let i = 0; i < runs; i++) players.push(await playerRun(browser, app.base, i % 2 === 1));
+    if (players.length) playerRows(players, rows);
+    if (figures.has('loader')) await loaderRows(browser, harness, rows);
+    if (players.length) tapRows(players, rows);
+    if (figures.has('size')) sizeRows(rows);
+    if (figures.has('memory')) await memoryRows(browser, app, rows);
+    tagReaderRows(rows);
   } finally {
     await browser.close();
     await app.stop();
@@ -595,6 +506,141 @@ export async function measureApp() {
     rmSync(harnessOut, { recursive: true, force: true });
   }
   return rows;
+}
+
+async function firstFrames(browser, app, rows) {
+  const appFrames = [];
+  const staticFrames = [];
+  for (let i = 0; i < runs; i++) {
+    const order = i % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
+    for (const side of order) {
+      if (side === 'app') appFrames.push(await firstFrameOf(browser, `${app.base}/`));
+      else staticFrames.push(await firstFrameOf(browser, `${app.base}/static-cover.html`));
+    }
+  }
+  const frame = median(appFrames.map((f) => f.first));
+  const still = median(staticFrames.map((f) => f.first));
+  rows.push({
+    figure: '1. first frame: cover picture painted',
+    app: ms(frame),
+    reference: `${ms(still)} static page, same picture`,
+    ratio: `${(frame / still).toFixed(2)}×`,
+    goal: `≤ ${goals.firstFrame}×`,
+    met: frame / still <= goals.firstFrame,
+  });
+  const appFrame = median(appFrames.map((f) => f.app));
+  rows.push({
+    figure: "   of which: the app's own cover drawn",
+    app: ms(appFrame),
+    reference: `${ms(still)} static page, same picture`,
+    ratio: `${(appFrame / still).toFixed(2)}×`,
+    goal: '',
+    met: null,
+  });
+}
+
+function playerRows(players, rows) {
+  const ready = median(players.map((p) => p.ready));
+  const fetched = median(players.map((p) => p.fetched));
+  rows.push({
+    figure: '2. player ready: tap → 24 clips + first picture',
+    app: `${ms(ready)} (+${artworkQuietMs} ms quiet period)`,
+    reference: `${ms(fetched)} 24 clips fetched in turn`,
+    ratio: `${(ready / fetched).toFixed(2)}×`,
+    goal: `≤ ${goals.playerReady}×`,
+    met: ready / fetched <= goals.playerReady,
+  });
+  const listReady = median(players.map((p) => p.listReady));
+  rows.push({
+    figure: '   of which: tap → 24 clips listed',
+    app: ms(listReady),
+    reference: `${ms(fetched)} 24 clips fetched in turn`,
+    ratio: `${(listReady / fetched).toFixed(2)}×`,
+    goal: '',
+    met: null,
+  });
+}
+
+async function loaderRows(browser, harness, rows) {
+  const loaders = [];
+  for (let i = 0; i < runs; i++) loaders.push(await loaderRun(browser, harness.base, i % 2 === 0));
+  const loaded = median(loaders.map((l) => l.loaded));
+  const loaderFetched = median(loaders.map((l) => l.fetched));
+  rows.push({
+    figure: '   loadTracks alone (harness page)',
+    app: ms(loaded),
+    reference: `${ms(loaderFetched)} 24 clips fetched in turn`,
+    ratio: `${(loaded / loaderFetched).toFixed(2)}×`,
+    goal: `< ${loaderGoal}×`,
+    met: loaded / loaderFetched < loaderGoal,
+  });
+}
+
+function tapRows(players, rows) {
+  const taps = players.flatMap((p) => p.taps);
+  const tap = median(taps);
+  rows.push({
+    figure: '3. tap to sound: play → playing',
+    app: ms(tap),
+    reference: `max ${ms(Math.max(...taps))} of ${taps.length} taps`,
+    ratio: '',
+    goal: `median < ${goals.tapToSoundMs} ms`,
+    met: tap < goals.tapToSoundMs,
+  });
+}
+
+function sizeRows(rows) {
+  const size = sizes();
+  rows.push({
+    figure: '4. size: first-frame JS (gzip)',
+    app: `${kb(size.firstJs)} (+CSS ${kb(size.firstAll - size.firstJs)})`,
+    reference: `${kb(size.whole)} whole build JS+CSS`,
+    ratio: `${(size.firstAll / size.whole).toFixed(2)}×`,
+    goal: `≤ ${goals.firstFrameJsKb} KB, no analytics SDK`,
+    met: size.firstJs <= goals.firstFrameJsKb * 1024 && !size.analyticsInFirst && size.analyticsInWhole,
+  });
+}
+
+async function memoryRows(browser, app, rows) {
+  const memoryRuns = Math.max(1, Math.ceil(runs / 2));
+  const memories = [];
+  for (let i = 0; i < memoryRuns; i++) memories.push(await memoryRun(browser, app.base));
+  const figure = (pick, field) => median(memories.map((m) => m[pick][field]));
+  rows.push({
+    figure: '5. JS values after the player and 3 clips',
+    app: `${mb(figure('afterPlaying', 'values'))} (heap ${mb(figure('afterPlaying', 'heap'))})`,
+    reference: `${mb(figure('atCover', 'values'))} (heap ${mb(figure('atCover', 'heap'))}) at the cover`,
+    ratio: `${(figure('afterPlaying', 'values') / figure('atCover', 'values')).toFixed(2)}×`,
+    goal: '',
+    met: null,
+  });
+  const growth = median(memories.map((m) => m.tenth.values / m.second.values));
+  const heapGrowth = median(memories.map((m) => m.tenth.heap / m.second.heap));
+  rows.push({
+    figure: '   JS values, player opened and left 10×',
+    app: `${mb(figure('tenth', 'values'))} after the 10th (heap ${heapGrowth.toFixed(2)}×)`,
+    reference: `${mb(figure('second', 'values'))} after the 2nd`,
+    ratio: `${growth.toFixed(2)}×`,
+    goal: `≤ ${goals.heapGrowth}×`,
+    met: growth <= goals.heapGrowth,
+  });
+}
+
+function tagReaderRows(rows) {
+  // Measured first by `npm run bench` in a process of its own, and handed over in a file.
+  const tagFile = process.env.BENCH_SUMMARY;
+  if (tagFile && existsSync(tagFile)) {
+    const tags = JSON.parse(readFileSync(tagFile, 'utf8'));
+    const [shown] = tags.cases;
+    rows.push({
+      figure: `6. tag reader: pictures of ${shown.name}`,
+      app: `${shown.ours.toFixed(2)} ms`,
+      reference: `${shown.theirs.toFixed(2)} ms music-metadata`,
+      ratio: `${(shown.theirs / shown.ours).toFixed(1)}× faster`,
+      goal: `≥ ${tags.target}× faster, every case`,
+      met: tags.met,
+    });
+  }
 }
 
 export function printTable(title, rows) {

@@ -1,4 +1,5 @@
 import './app/fonts';
+import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAdvertising } from './ads/advertising';
 import { BannerManager } from './ads/bannerManager';
@@ -7,6 +8,7 @@ import { InterstitialManager } from './ads/interstitialManager';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './app/appServices';
 import type { AboutActivity, AppConfig, CustomPageActivity } from './app/config';
 import { createErrorTrap } from './app/errorTrap';
+import { removeLaunchScreen } from './app/launchScreen';
 import { lazyScreen } from './app/lazyScreen';
 import { findEntry } from './app/lookups';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
@@ -33,7 +35,6 @@ import { MessageBarQueue } from './platform/messageBar';
 import { CapacitorOrientation } from './platform/orientation';
 import { currentPlatform } from './platform/platformName';
 import { CapacitorKeyValueStore } from './platform/preferences';
-import { preloadImage } from './platform/preload';
 import { startServiceWorker } from './platform/pwa';
 import { ServiceRegistry } from './platform/services';
 import { DashboardScreen, preloadDashboardHeader } from './screens/DashboardScreen';
@@ -51,6 +52,12 @@ declare global {
   }
 }
 
+/** Takes the page's launch screen away once the app's first frame, drawn above it, is on screen. */
+function AfterLaunch({ children }: { children: ReactNode }) {
+  useEffect(() => afterNextFrame(() => removeLaunchScreen()), []);
+  return children;
+}
+
 const debugLog = new DebugLog();
 if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') window.__prankleDebug = debugLog;
 
@@ -60,9 +67,6 @@ const config =
     ? window.__prankleConfigVariant(builtConfig)
     : builtConfig;
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
-// The start screen's picture is the first thing the user sees: fetch it while start-up runs.
-const startPicture = findEntry(config, config.startRoute)?.activity.backgroundImage;
-if (startPicture) preloadImage(assets.url(startPicture));
 
 // An update installed during an earlier session takes over before anything starts.
 if (import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`))) {
@@ -176,7 +180,11 @@ void runStartup(config, {
     createRoot(container, {
       onUncaughtError: trap,
       onCaughtError: trap,
-    }).render(<AppShell config={appConfig} services={services} navigator={navigator} />);
+    }).render(
+      <AfterLaunch>
+        <AppShell config={appConfig} services={services} navigator={navigator} />
+      </AfterLaunch>,
+    );
     afterNextFrame(() => {
       preloadDashboardHeader();
       if (appConfig.activities.some(({ activity }) => activity.navigationButton === 'drawer'))

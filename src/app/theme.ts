@@ -1,14 +1,8 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
+import { cssColor } from './colors';
 import type { AppTheme, Argb, TextRole, TextStyle } from './config';
 
-/** 0xAARRGGBB → a CSS colour. */
-export function cssColor(argb: Argb): string {
-  const a = (argb >>> 24) & 0xff;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(4)})`;
-}
+export { cssColor };
 
 export function isOpaque(argb: Argb): boolean {
   return argb >>> 24 === 0xff;

@@ -184,10 +184,13 @@ test('an SDK that never answers its start holds the first frame 3 seconds, then 
     window.__prankleTestAds = { initializationNeverAnswers: true };
   });
   await page.goto('/');
+  // The app's code starts after the frame that draws the page's launch screen, one animation frame
+  // of the paused clock; the SDK's 3 seconds are counted from there.
+  await page.clock.runFor(20);
   await expect.poll(() => pinged.length).toBe(1);
   await page.clock.runFor(2900);
   await expect(page.locator('[data-presentation="page"]')).toHaveCount(0);
-  await page.clock.runFor(100);
+  await page.clock.runFor(120);
   await expectOn(page, routes.cover);
   expect(seen).toContain(':::AppLovin initialize timeout:::');
   await page.clock.runFor(1000);

@@ -1,0 +1,78 @@
+import { cssColor } from './colors';
+import type { AppConfig } from './config';
+import { findEntry } from './lookups';
+
+/** The element the build writes into the page, which the app removes once its own first frame is up. */
+export const launchScreenId = 'prankle-launch';
+
+export interface LaunchScreenHtml {
+  /** For the page's head, ahead of the app's code: the picture's early fetch and the layer's look. */
+  readonly head: string;
+  /** For the body, ahead of the app's root, so the app's frames are drawn above it. */
+  readonly body: string;
+}
+
+function htmlAttribute(text: string): string {
+  return text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
+ * The web build's launch screen: the start screen's background colour and picture, exactly as its
+ * frame lays them out (scaled to cover, centred, in the phone column). It is in the page itself, so it
+ * is drawn as soon as the picture has arrived, while the app's code still downloads and starts, which
+ * it must finish before it draws anything; the native shells show their own launch screen for that
+ * time. The app's first frame is drawn above it.
+ */
+export function launchScreenHtml(config: AppConfig, base: string): LaunchScreenHtml | null {
+  const activity = findEntry(config, config.startRoute)?.activity;
+  if (!activity) return null;
+  const background = cssColor((activity.themeOverride ?? config.theme).colorScheme.background);
+  const pictureUrl = activity.backgroundImage
+    ? `${base}${activity.backgroundImage.replace(/^\/+/, '')}`
+    : undefined;
+  // A picture element rather than a background, so the start-up can wait for that very picture. The
+  // head asks for it ahead of the app's code: the server then answers it first.
+  const picture = pictureUrl
+    ? `<img src="${htmlAttribute(pictureUrl)}" alt="" fetchpriority="high" elementtiming="launch-screen" />`
+    : '';
+  const preload = pictureUrl
+    ? `<link rel="preload" as="image" href="${htmlAttribute(pictureUrl)}" fetchpriority="high" />\n`
+    : '';
+  return {
+    head: `${preload}<style>#${launchScreenId}{background:${background}}#${launchScreenId} img{display:block;width:100%;height:100%;object-fit:cover;object-position:center}</style>`,
+    body: `<div id="${launchScreenId}" class="prankle-app" aria-hidden="true">${picture}</div>`,
+  };
+}
+
+/**
+ * Resolves once a frame with the launch screen's picture has been handed to the compositor, or after
+ * `limitMs` when the picture is slow or fails. The app's start-up then holds the main thread for a
+ * while, and no new frame can be made meanwhile: started before the picture's frame, it would keep
+ * the screen empty until it is done. (The picture is decoded while that frame is rastered, off the
+ * main thread; asking for a decode here would decode it a second time.)
+ */
+export async function launchScreenDrawn(limitMs: number, doc: Document = document): Promise<void> {
+  const image = doc.querySelector(`#${launchScreenId} img`);
+  if (!(image instanceof HTMLImageElement)) return;
+  if (!image.complete) {
+    let settle = () => {};
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, limitMs);
+      settle = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      image.addEventListener('load', settle);
+      image.addEventListener('error', settle);
+    });
+    image.removeEventListener('load', settle);
+    image.removeEventListener('error', settle);
+  }
+  // The frame that draws it is made right after the next animation frame's callbacks.
+  await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/** Takes the launch screen away once the app's own frame covers it. */
+export function removeLaunchScreen(doc: Document = document): void {
+  doc.getElementById(launchScreenId)?.remove();
+}
