@@ -69,6 +69,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** One of the app's own modules, loaded the way the app is built (this file itself runs in Node). */
+async function load<T>(path: string): Promise<T> {
+  return (await runnerImport<T>(here(path), { configFile: false, logLevel: 'silent' })).module;
+}
+
 /** Writes the start screen's launch layer into the app's page (not into the test pages). */
 function launchScreen(env: Record<string, string>): Plugin {
   let base = '/';
@@ -79,11 +84,8 @@ function launchScreen(env: Record<string, string>): Plugin {
     },
     transformIndexHtml: async (html, context) => {
       if (!/(^|[\\/])index\.html$/.test(context.filename)) return html;
-      // The app's own modules, loaded the way the app is built (the config file itself runs in Node).
-      const load = async <T>(path: string) =>
-        (await runnerImport<T>(path, { configFile: false, logLevel: 'silent' })).module;
-      const { launchScreenHtml } = await load<typeof LaunchScreenModule>(here('src/app/launchScreen.ts'));
-      const { buildAppConfig } = await load<typeof GeneratedConfigModule>(here('src/generated/config.ts'));
+      const { launchScreenHtml } = await load<typeof LaunchScreenModule>('src/app/launchScreen.ts');
+      const { buildAppConfig } = await load<typeof GeneratedConfigModule>('src/generated/config.ts');
       const launch = launchScreenHtml(buildAppConfig(env), base);
       if (!launch) return html;
       return html
@@ -94,48 +96,41 @@ function launchScreen(env: Record<string, string>): Plugin {
 }
 
 /**
- * The page's script only waits for the launch screen and then imports the app: the app's code and
- * styles are listed in the page, so the browser fetches (and compiles) them meanwhile.
+ * Lists the app's code and styles in the page, for its script to fetch as soon as the launch
+ * screen's picture has arrived (fetched together, the two would share the line and the server).
  */
-function preloadAppCode(): Plugin {
+function listAppCode(): Plugin {
   let base = '/';
   return {
-    name: 'prankle-preload-app-code',
+    name: 'prankle-list-app-code',
     apply: 'build',
     configResolved: (resolved) => {
       base = resolved.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (html, context) => {
+      handler: async (html, context) => {
         const { bundle, chunk: entry } = context;
-        if (!bundle || !entry) return html;
-        const files = new Set<string>();
+        if (!bundle || !entry || entry.dynamicImports.length === 0) return html;
+        const { appCodeListId } = await load<typeof LaunchScreenModule>('src/app/launchScreen.ts');
+        const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
           const chunk = bundle[fileName];
-          if (files.has(fileName) || chunk?.type !== 'chunk') return;
-          files.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          if (scripts.has(`${base}${fileName}`) || chunk?.type !== 'chunk') return;
+          scripts.add(`${base}${fileName}`);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
           for (const next of chunk.imports) visit(next);
         };
         for (const app of entry.dynamicImports) visit(app);
-        const listed = (file: string) => html.includes(`"${base}${file}"`);
+        const list: LaunchScreenModule.AppCodeList = { scripts: [...scripts], styles: [...styles] };
         return [
-          ...[...files]
-            .filter((file) => !listed(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-              injectTo: 'head' as const,
-            })),
-          ...[...styles]
-            .filter((file) => !listed(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-              injectTo: 'head' as const,
-            })),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: appCodeListId },
+            children: JSON.stringify(list).replaceAll('<', '\\u003c'),
+            injectTo: 'head',
+          },
         ];
       },
     },
@@ -149,7 +144,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env),
       launchScreen(env),
-      preloadAppCode(),
+      listAppCode(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform',

@@ -429,11 +429,15 @@ function sizes() {
   const filesOf = (keys) => [
     ...new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])])),
   ];
-  // What the page itself lists (its script, the app's code and styles it fetches up front) is what the
-  // first frame needs; the page's script imports the app once its launch screen is drawn.
+  // What the page itself names is what the first frame needs: its script, and the app's code and
+  // styles it lists for that script to fetch once the launch screen's picture has arrived.
   const page = readFileSync(join(appOut, 'index.html'), 'utf8');
-  const listed = [...page.matchAll(/(?:src|href)="\/(static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const firstFrame = [...new Set([...filesOf(closure(entryKey, false)), ...listed])];
+  const named = [...page.matchAll(/(?:src|href)="\/(static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const list = /<script type="application\/json" id="prankle-app-code">([^<]*)<\/script>/.exec(page);
+  if (!list) throw new Error('The page lists no app code');
+  const { scripts, styles } = JSON.parse(list[1]);
+  const listed = [...scripts, ...styles].map((url) => url.replace(/^\//, ''));
+  const firstFrame = [...new Set([...filesOf(closure(entryKey, false)), ...named, ...listed])];
   const whole = filesOf(closure(entryKey, true));
   // The tag worker is a file of its own that the chunk starting it names; it belongs to the whole app.
   const workers = whole

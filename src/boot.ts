@@ -1,6 +1,9 @@
-// The page's launch screen is drawn before the app's code runs: that code is fetched meanwhile (the
-// build lists it in the page), and its start then keeps the main thread busy until the first frame.
-import { launchScreenDrawn } from './app/launchScreen';
+// The page's launch screen comes first: its picture is fetched alone, the app's code after it, and
+// the app starts once the frame with the picture is made (its start holds the main thread until the
+// app's own first frame).
+import { fetchListedAppCode, frameMade, launchPictureArrived } from './app/launchScreen';
 
-await launchScreenDrawn(1000);
+await launchPictureArrived(1000);
+fetchListedAppCode();
+await frameMade();
 await import('./main');

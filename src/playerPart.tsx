@@ -3,11 +3,12 @@
 // the first visit of a player, or in the background once the first frame is up.
 import type { AudioPlayerActivity } from './app/config';
 import type { ScreenRenderer } from './app/lazyScreen';
+import { defaultArtworkAsset } from './audio/artwork';
 import { AudioEngine } from './audio/audioEngine';
 import { PlayerScreen } from './audio/PlayerScreen';
 import { HandlerSlot } from './audio/playbackHandler';
 import type { PlayingRouteHolder } from './audio/playingRouteHolder';
-import type { AssetBundle } from './platform/assetBundle';
+import { type AssetBundle, keepingAssets } from './platform/assetBundle';
 import type { DebugLog } from './platform/debugLog';
 import { capacitorRingtonePorts } from './platform/ringtonePorts';
 import { type ServiceRegistry, ServicesProvider } from './platform/services';
@@ -28,7 +29,9 @@ export function startPlayerPart(deps: PlayerPartDeps): ScreenRenderer<{ activity
   const handlerSlot = new HandlerSlot();
   const audioEngine = new AudioEngine({
     ...webAudioPorts(assets, debugLog.write),
-    assets,
+    // The music icon is read at every list's start and every artwork update, while the screen is
+    // busy drawing: it is read once, now, ahead of the first list.
+    assets: keepingAssets(assets, [defaultArtworkAsset]),
     routeHolder: deps.playingRoute,
     handlerSlot,
     appId: deps.appId,

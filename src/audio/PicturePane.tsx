@@ -1,7 +1,9 @@
 import { Box, CircularProgress, Divider, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
+import { afterNextFrame } from '../platform/idle';
+import type { StateHolder } from '../platform/stateHolder';
 import { useHolder } from '../platform/useHolder';
 import { usePictureUrl } from '../platform/useObjectUrl';
 import { Glyph } from '../screens/Glyph';
@@ -22,7 +24,14 @@ const pictureSize = 'calc(100vw / 1.3)';
  * The picture area: the music note at the back, the clip's picture over it while this screen owns
  * the service, and the track list over both when it is revealed.
  */
-export function PicturePane({ controller, reveal }: { controller: PlayerController; reveal: ListReveal }) {
+export interface PicturePaneProps {
+  readonly controller: PlayerController;
+  readonly reveal: ListReveal;
+  /** The screen's load, with the playlist's start, has ended. */
+  readonly started: StateHolder<boolean>;
+}
+
+export function PicturePane({ controller, reveal, started }: PicturePaneProps) {
   const theme = useTheme();
   const active = useHolder(controller, (state) => state.active);
   return (
@@ -35,7 +44,7 @@ export function PicturePane({ controller, reveal }: { controller: PlayerControll
         />
       </Box>
       {active ? <PictureView controller={controller} /> : null}
-      <TrackList controller={controller} reveal={reveal} />
+      <TrackList controller={controller} reveal={reveal} started={started} />
     </Box>
   );
 }
@@ -104,7 +113,7 @@ function FadingPicture({ bytes, title }: { bytes: Uint8Array; title: string }) {
   );
 }
 
-function TrackList({ controller, reveal }: { controller: PlayerController; reveal: ListReveal }) {
+function TrackList({ controller, reveal, started }: PicturePaneProps) {
   const theme = useTheme();
   const { rows, marked, active } = useHolder(
     controller,
@@ -113,9 +122,21 @@ function TrackList({ controller, reveal }: { controller: PlayerController; revea
   );
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const hidden = !open && settled;
-  // The list starts hidden, so its rows are drawn just after the player, in the background: two dozen
-  // list items in the same render would hold back the player's first frame and its start.
-  const shownRows = useDeferredValue(rows, noRows);
+  // The list starts hidden, so its rows wait until the playlist has started and the page is idle:
+  // two dozen list items drawn any earlier hold back the player's first frame and the start's steps
+  // (each waits for the main thread between its file and network calls). Opening the list draws
+  // them at once, in a render of their own behind the one that answers the tap.
+  const startDone = useHolder(started, (done) => done);
+  const [rowsDue, setRowsDue] = useState(false);
+  useEffect(() => {
+    if (!startDone || rowsDue) return;
+    let live = true;
+    afterNextFrame(() => live && setRowsDue(true));
+    return () => {
+      live = false;
+    };
+  }, [startDone, rowsDue]);
+  const shownRows = useDeferredValue(open || rowsDue ? rows : noRows, noRows);
   const highlight = cssColor(theme.app.colorScheme.secondary);
   const tap = (index: number) => {
     if (active) {

@@ -1,5 +1,5 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerActivity } from '../app/config';
 import { MessageBarQueue } from '../platform/messageBar';
 import { useService } from '../platform/services';
@@ -63,13 +63,16 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
 
 function PlayerBody({ model }: { model: Model }) {
   const controller = model.controller;
-  const status = useHolder(controller, (state) => state.tracksStatus);
+  // The loaded player is the screen's largest render. Drawn as a deferred render, in slices, it lets
+  // the playlist's start (which follows the load at once) go on between them, where a render in one
+  // piece would hold every step of that start back until it is done.
+  const status = useDeferredValue(useHolder(controller, (state) => state.tracksStatus));
   switch (status) {
     case TracksStatus.initial:
     case TracksStatus.tracksLoading:
       return (
         <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading tracks" color="secondary" />
+          <CircularProgress aria-label="Loading tracks" color="secondary" disableShrink />
         </Box>
       );
     case TracksStatus.tracksEmpty:
@@ -114,7 +117,7 @@ function LoadedPlayer({ model }: { model: Model }) {
       data-testid="player"
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <PicturePane controller={controller} reveal={reveal} />
+      <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
       <Box sx={{ height: 16, flexShrink: 0 }} />
       <TitleAndArtist controller={controller} />
       <Box sx={{ height: 24, flexShrink: 0 }} />

@@ -46,6 +46,15 @@ describe('readEmbeddedPicture', () => {
     expect(await world().loader.readEmbeddedPicture(address)).toEqual(expected);
   });
 
+  it("reads the clip's tag and not the audio after it", async () => {
+    const { assets, loader } = world();
+    const clip = clipWithPicture(jpegPicture);
+    assets.files.set('clips/long.mp3', Uint8Array.from([...clip, ...new Uint8Array(64 * 1024)]));
+    expect(await loader.readEmbeddedPicture('asset:///clips/long.mp3')).toEqual(jpegPicture);
+    // The fake hands the clip over in 4 KB pieces: the tag is all in the first.
+    expect(assets.headBytesRead.get('clips/long.mp3')).toBe(4096);
+  });
+
   it('treats a failing reader as a clip without picture, but a missing clip as a failure', async () => {
     const { loader } = world(async () => {
       throw new Error('worker died');

@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/assetBundle';
 import type { PictureReader } from '../platform/pictureReader';
 import type { TemporaryFiles } from '../platform/temporaryFiles';
+import { id3v2TagLength } from './id3';
 import type { QueueItem } from './queueItem';
 
 /** The packaged icon shown in the notification while a clip has no picture of its own. */
@@ -49,7 +50,8 @@ export class ArtworkLoader {
    */
   async readEmbeddedPicture(address: string): Promise<Uint8Array | null> {
     const path = address.replaceAll('asset:///', '');
-    const bytes = new Uint8Array(await this.ports.assets.loadBytes(path));
+    // Only the tag at the start of the clip is read: the picture is never looked for anywhere else.
+    const bytes = await this.ports.assets.loadHead(path, id3v2TagLength);
     let picture: Awaited<ReturnType<PictureReader>>;
     try {
       picture = await this.ports.pictures(bytes);

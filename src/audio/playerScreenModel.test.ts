@@ -12,10 +12,12 @@ const tracks: readonly Track[] = [];
 function scriptedWorld() {
   const holder = new StateHolder<PlayerState>(initialPlayerState);
   const calls: string[] = [];
+  const loads: (() => void)[] = [];
   const controller: ScreenController = {
     states: holder.states,
-    loadTracks: async () => {
+    loadTracks: () => {
       calls.push('loadTracks');
+      return new Promise<void>((resolve) => loads.push(resolve));
     },
     pause: async () => {
       calls.push('pause');
@@ -25,7 +27,9 @@ function scriptedWorld() {
   const bars = new MessageBarQueue();
   const model = new PlayerScreenModel(controller, tracks, bars);
   const set = (changes: Partial<PlayerState>) => holder.emit({ ...holder.state, ...changes });
-  return { model, bars, calls, set };
+  /** Ends the oldest load still running. */
+  const endLoad = () => loads.shift()?.();
+  return { model, bars, calls, set, endLoad };
 }
 
 beforeEach(() => {
@@ -90,6 +94,25 @@ describe('message listener', () => {
     set({ activeStatus: ActivePlayerStatus.imageLoading });
     set({ activeStatus: ActivePlayerStatus.error });
     expect(bars.state.current?.text).toBe(playerErrors.track.message);
+  });
+});
+
+describe('load of the tracks', () => {
+  it('tells when a load, with its playlist start, has ended, and again after "Try again"', async () => {
+    const { model, endLoad, calls } = scriptedWorld();
+    expect(model.loadSettled.state).toBe(false);
+    model.start();
+    expect(calls).toEqual(['loadTracks']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loadSettled.state).toBe(false);
+    endLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loadSettled.state).toBe(true);
+    model.retry();
+    expect(model.loadSettled.state).toBe(false);
+    endLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(model.loadSettled.state).toBe(true);
   });
 });
 

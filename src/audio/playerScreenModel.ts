@@ -30,6 +30,8 @@ export class PlayerScreenModel<C extends ScreenController = ScreenController> {
   readonly sleepTimer: SleepTimer;
   /** `showSetAsActions`: the tracks are loaded, so there is a current clip to set. */
   readonly setAsActions = new StateHolder(false);
+  /** The latest load of the tracks has ended, with the playlist's start if it loaded. */
+  readonly loadSettled = new StateHolder(false);
   private readonly subscriptions: Subscription[] = [];
   private shownError: PlayerError | null = null;
   private started = false;
@@ -61,18 +63,24 @@ export class PlayerScreenModel<C extends ScreenController = ScreenController> {
           if (!active) this.sleepTimer.cancel();
         }),
     );
-    void this.controller.loadTracks(this.tracks);
+    this.load();
   }
 
   /** "Try again" after an empty or failed list. */
   retry(): void {
-    void this.controller.loadTracks(this.tracks);
+    this.load();
+  }
+
+  private load(): void {
+    this.loadSettled.emit(false);
+    void this.controller.loadTracks(this.tracks).finally(() => this.loadSettled.emit(true));
   }
 
   close(): void {
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.sleepTimer.close();
     this.setAsActions.close();
+    this.loadSettled.close();
     this.controller.close();
   }
 

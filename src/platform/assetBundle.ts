@@ -4,6 +4,36 @@ export interface AssetBundle {
   url(path: string): string;
   loadString(path: string): Promise<string>;
   loadBytes(path: string): Promise<ArrayBuffer>;
+  /**
+   * The asset's first bytes, for formats whose start says how much of the file matters. `wanted` is
+   * shown what has arrived so far and answers how many bytes are wanted in all, or undefined while
+   * it cannot tell yet; the rest of the asset is not read. A shorter asset gives all it has.
+   */
+  loadHead(path: string, wanted: HeadLength): Promise<Uint8Array>;
+}
+
+export type HeadLength = (head: Uint8Array) => number | undefined;
+
+/** Reads `stream` until `wanted` is satisfied (or the stream ends), then cancels the rest. */
+export async function readHead(stream: ReadableStream<Uint8Array>, wanted: HeadLength): Promise<Uint8Array> {
+  const reader = stream.getReader();
+  let head = new Uint8Array(0);
+  let length: number | undefined;
+  try {
+    while (length === undefined || head.length < length) {
+      const { done, value } = await reader.read();
+      if (done) return head;
+      const joined = new Uint8Array(head.length + value.length);
+      joined.set(head);
+      joined.set(value, head.length);
+      head = joined;
+      length ??= wanted(head);
+    }
+    void reader.cancel().catch(() => {});
+    return head.slice(0, length);
+  } finally {
+    reader.releaseLock();
+  }
 }
 
 export class AssetLoadError extends Error {
@@ -47,4 +77,34 @@ export class WebAssetBundle implements AssetBundle {
   async loadBytes(path: string): Promise<ArrayBuffer> {
     return (await this.fetchOk(path)).arrayBuffer();
   }
+
+  async loadHead(path: string, wanted: HeadLength): Promise<Uint8Array> {
+    const { body } = await this.fetchOk(path);
+    return body ? readHead(body, wanted) : new Uint8Array(0);
+  }
+}
+
+/**
+ * The same bundle, keeping the bytes of `paths` once loaded (packaged files do not change while the
+ * app runs) and starting their loads at once. Each caller gets a copy of its own; a failed load is
+ * not kept, so the next call tries again and meets the failure itself.
+ */
+export function keepingAssets(bundle: AssetBundle, paths: readonly string[]): AssetBundle {
+  const kept = new Map<string, Promise<ArrayBuffer>>();
+  const keep = (path: string): Promise<ArrayBuffer> => {
+    let load = kept.get(path);
+    if (!load) {
+      load = bundle.loadBytes(path);
+      kept.set(path, load);
+      load.catch(() => kept.delete(path));
+    }
+    return load;
+  };
+  for (const path of paths) keep(path).catch(() => {});
+  return {
+    url: (path) => bundle.url(path),
+    loadString: (path) => bundle.loadString(path),
+    loadHead: (path, wanted) => bundle.loadHead(path, wanted),
+    loadBytes: async (path) => (paths.includes(path) ? (await keep(path)).slice(0) : bundle.loadBytes(path)),
+  };
 }

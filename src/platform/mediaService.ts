@@ -158,6 +158,8 @@ export class MediaSessionService implements MediaService {
     const handler = build();
     this.mirror?.unsubscribe();
     this.handler = handler;
+    // The notification's buttons answer once this returns; the item's metadata (which reads its
+    // picture file) is only shown once playing starts, and nothing waits for it here.
     if (!this.actionsInstalled) {
       this.actionsInstalled = true;
       for (const action of sessionActions) {
@@ -166,8 +168,9 @@ export class MediaSessionService implements MediaService {
         );
       }
     }
+    const installed = this.calls;
     this.mirror = this.mirrorOf(handler);
-    await this.calls;
+    await installed;
     return handler;
   }
 

@@ -37,6 +37,11 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     this.webStore = native ? null : new WebFileStore();
   }
 
+  /** Gets the web store ready ahead of the first file: opening it costs more than a write. */
+  open(): void {
+    this.webStore?.open();
+  }
+
   async write(name: string, bytes: Uint8Array): Promise<string> {
     const data = bytesToBase64(bytes);
     if (this.webStore && !name.includes('/')) {

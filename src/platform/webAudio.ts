@@ -33,9 +33,13 @@ export function webAudioPorts(
   const files = new CapacitorTemporaryFiles();
   const resolve = webSourceResolver(assets, files);
   // The engine is built when the player's part arrives, ahead of its first list: the worker starts
-  // now, so the first clip's picture does not wait for it.
+  // and the file store opens now, so the first clip's picture waits for neither.
   const pictures = new WorkerPictureReader();
   pictures.start();
+  files.open();
+  // The media-session plugin fetches its implementation at its first call; a call that changes
+  // nothing fetches it now, instead of inside the first list's start.
+  MediaSession.getPluginVersion().catch(() => {});
   return {
     files,
     pictures: pictures.read,

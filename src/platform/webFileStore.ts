@@ -13,6 +13,11 @@ const storeName = 'FileStorage';
 export class WebFileStore {
   private opening: Promise<IDBDatabase> | null = null;
 
+  /** Opens the database ahead of the first write (a failure is met again, and reported, by that write). */
+  open(): void {
+    this.database().catch(() => {});
+  }
+
   /** Writes `folder/name`, replacing a file of that name; resolves with the path. */
   async put(folder: string, name: string, base64: string): Promise<string> {
     const db = await this.database();

@@ -30,6 +30,19 @@ test.describe('launch screen', () => {
     await expect(page.locator('[data-presentation="page"]')).toHaveCount(0);
   });
 
+  test('holds nothing back when its picture is missing or never arrives', async ({ page }) => {
+    for (const picture of ['missing', 'stalled'] as const) {
+      await page.unrouteAll();
+      await page.route('**/downloaded_assets/file_1635852819999.png', (route) =>
+        picture === 'missing' ? route.fulfill({ status: 404 }) : new Promise(() => {}),
+      );
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(
+        page.locator('[data-presentation="page"]').last().getByRole('button', { name: 'cover' }),
+      ).toBeVisible();
+    }
+  });
+
   test("gives way to the app's cover once the app has drawn it", async ({ page }) => {
     await page.goto('/');
     const top = page.locator('[data-presentation="page"]').last();

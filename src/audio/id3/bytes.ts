@@ -69,3 +69,15 @@ export function lastIndexOfSequence(
   }
   return -1;
 }
+
+/**
+ * How many bytes from the start of a file its ID3v2 tag takes: the header, the size it gives, and the
+ * footer when its flag is set; 0 when the file starts with no tag. Undefined until the ten header
+ * bytes are known.
+ */
+export function id3v2TagLength(head: Uint8Array): number | undefined {
+  if (head.length < 10) return undefined;
+  if (head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return 0;
+  const footer = (byteAt(head, 5) & 0x10) !== 0 ? 10 : 0;
+  return 10 + readSyncsafe32(head, 6) + footer;
+}

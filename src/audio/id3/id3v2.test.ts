@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { id3v2TagLength } from './bytes';
 import { Id3v2Parser } from './id3v2';
 import {
   concat,
@@ -348,5 +349,24 @@ describe('Id3v2Parser pictures', () => {
       'Cover (front)',
     );
     expect(endless).toMatchObject({ description: 'all description', imageData: new Uint8Array(0) });
+  });
+});
+
+describe('id3v2TagLength', () => {
+  const header = (flags: number, size: number[]) => new Uint8Array([0x49, 0x44, 0x33, 4, 0, flags, ...size]);
+  it.each([
+    ['a tag: header plus its size', header(0, [0, 0, 0x01, 0x7f]), 10 + 255],
+    ['the largest size a header can give', header(0, [0x7f, 0x7f, 0x7f, 0x7f]), 10 + 0x0fffffff],
+    ['a tag with a footer', header(0x10, [0, 0, 0, 20]), 10 + 20 + 10],
+    ['a file that starts with audio', new Uint8Array([0xff, 0xfb, 0x90, 0x64, 0, 0, 0, 0, 0, 0]), 0],
+    ['fewer than the ten header bytes', header(0, [0, 0, 0]), undefined],
+  ])('%s', (_, head, expected) => {
+    expect(id3v2TagLength(head)).toBe(expected);
+  });
+
+  it('covers every frame of a tag built by the fixtures, and nothing of the audio after it', () => {
+    const tag = id3v2Tag([textFrame('TIT2', 'Boing'), pictureFrame({ data: fakeJpeg({ size: 300 }) })]);
+    const clip = concat(tag, mpegFrames(4));
+    expect(id3v2TagLength(clip)).toBe(tag.length);
   });
 });

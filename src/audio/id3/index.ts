@@ -1,3 +1,4 @@
+export { id3v2TagLength } from './bytes';
 export { frameKeyNames, id3v1Genres, knownFrameIds, pictureTypeNames } from './tables';
 export { firstPicture, readTags, type TagParsers, TagReader } from './tag-reader';
 export {

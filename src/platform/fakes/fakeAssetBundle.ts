@@ -1,4 +1,4 @@
-import { type AssetBundle, AssetFetchError, AssetLoadError } from '../assetBundle';
+import { type AssetBundle, AssetFetchError, AssetLoadError, type HeadLength, readHead } from '../assetBundle';
 
 /**
  * Packaged files held in memory: any other path fails as a missing asset does, and `offline` makes
@@ -32,6 +32,24 @@ export class FakeAssetBundle implements AssetBundle {
 
   async loadString(path: string): Promise<string> {
     return new TextDecoder().decode(await this.loadBytes(path));
+  }
+
+  /** Bytes the last `loadHead` of each path read, to tell how much of the asset it needed. */
+  readonly headBytesRead = new Map<string, number>();
+
+  /** Hands the asset over in small pieces, as a network answer arrives. */
+  async loadHead(path: string, wanted: HeadLength): Promise<Uint8Array> {
+    const bytes = new Uint8Array(await this.loadBytes(path));
+    let offset = 0;
+    const pieces = new ReadableStream<Uint8Array>({
+      pull: (controller) => {
+        if (offset >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(offset, offset + 4096));
+        offset += 4096;
+        this.headBytesRead.set(path, Math.min(offset, bytes.length));
+      },
+    });
+    return readHead(pieces, wanted);
   }
 
   async loadBytes(path: string): Promise<ArrayBuffer> {
