@@ -512,10 +512,16 @@ export async function measureApp() {
   return rows;
 }
 
+/**
+ * A page load is a second or so, and its paint time moves with every other thing the machine does:
+ * the first frame takes three times as many samples as the other figures, so its median holds still.
+ */
+const frameRuns = runs * 3;
+
 async function firstFrames(browser, app, rows) {
   const appFrames = [];
   const staticFrames = [];
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < frameRuns; i++) {
     const order = i % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
     for (const side of order) {
       if (side === 'app') appFrames.push(await firstFrameOf(browser, `${app.base}/`));
@@ -665,6 +671,9 @@ export function printTable(title, rows) {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const rows = await measureApp();
-  printTable(`App figures, medians of ${runs} runs (production build, Chromium, 412×915)`, rows);
+  printTable(
+    `App figures, medians of ${runs} runs (first frame: ${frameRuns}; production build, Chromium, 412×915)`,
+    rows,
+  );
   process.exitCode = rows.every((r) => r.met !== false) ? 0 : 1;
 }
