@@ -1,9 +1,12 @@
-import { readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin, runnerImport } from 'vite';
+import type { OutputChunk } from 'rolldown';
+import { defineConfig, loadEnv, type Plugin, runnerImport, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as LaunchScreenModule from './src/app/launchScreen';
+import type { AppCode } from './src/app/startAfterLaunch';
 import type * as GeneratedConfigModule from './src/generated/config';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -69,6 +72,11 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/** The app's own page, as against the test pages of end-to-end builds. */
+function isAppPage(filename: string): boolean {
+  return /(^|[\\/])index\.html$/.test(filename);
+}
+
 /** One of the app's own modules, loaded the way the app is built (this file itself runs in Node). */
 async function load<T>(path: string): Promise<T> {
   return (await runnerImport<T>(here(path), { configFile: false, logLevel: 'silent' })).module;
@@ -83,7 +91,7 @@ function launchScreen(env: Record<string, string>): Plugin {
       base = resolved.base;
     },
     transformIndexHtml: async (html, context) => {
-      if (!/(^|[\\/])index\.html$/.test(context.filename)) return html;
+      if (!isAppPage(context.filename)) return html;
       const { launchScreenHtml } = await load<typeof LaunchScreenModule>('src/app/launchScreen.ts');
       const { buildAppConfig } = await load<typeof GeneratedConfigModule>('src/generated/config.ts');
       const launch = launchScreenHtml(buildAppConfig(env), base);
@@ -96,42 +104,56 @@ function launchScreen(env: Record<string, string>): Plugin {
 }
 
 /**
- * Lists the app's code and styles in the page, for its script to fetch as soon as the launch
- * screen's picture has arrived (fetched together, the two would share the line and the server).
+ * The app's page starts with its launch screen: the build writes the start script into the page, with
+ * the app's entry, modules and styles for it to fetch (`src/app/startAfterLaunch.ts`), and lets the
+ * content security policy allow that one script by its hash. The dev server loads the app at once.
  */
-function listAppCode(): Plugin {
+function startScript(): Plugin {
   let base = '/';
   return {
-    name: 'prankle-list-app-code',
-    apply: 'build',
+    name: 'prankle-start-script',
     configResolved: (resolved) => {
       base = resolved.base;
     },
     transformIndexHtml: {
       order: 'post',
       handler: async (html, context) => {
-        const { bundle, chunk: entry } = context;
-        if (!bundle || !entry || entry.dynamicImports.length === 0) return html;
-        const { appCodeListId } = await load<typeof LaunchScreenModule>('src/app/launchScreen.ts');
+        if (!isAppPage(context.filename)) return html;
+        const { bundle } = context;
+        if (!bundle) {
+          return html.replace(
+            '</body>',
+            `  <script type="module" src="${base}src/main.tsx"></script>\n  </body>`,
+          );
+        }
+        const entry = Object.values(bundle).find(
+          (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'app',
+        );
+        if (!entry) throw new Error('The build has no app entry');
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (scripts.has(`${base}${fileName}`) || chunk?.type !== 'chunk') return;
-          scripts.add(`${base}${fileName}`);
+        const visit = (chunk: OutputChunk) => {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
-          for (const next of chunk.imports) visit(next);
+          for (const fileName of chunk.imports) {
+            const next = bundle[fileName];
+            if (next?.type !== 'chunk' || scripts.has(`${base}${fileName}`)) continue;
+            scripts.add(`${base}${fileName}`);
+            visit(next);
+          }
         };
-        for (const app of entry.dynamicImports) visit(app);
-        const list: LaunchScreenModule.AppCodeList = { scripts: [...scripts], styles: [...styles] };
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: appCodeListId },
-            children: JSON.stringify(list).replaceAll('<', '\\u003c'),
-            injectTo: 'head',
-          },
-        ];
+        visit(entry);
+        const app: AppCode = {
+          entry: `${base}${entry.fileName}`,
+          scripts: [...scripts],
+          styles: [...styles],
+        };
+        const source = readFileSync(here('src/app/startAfterLaunch.ts'), 'utf8');
+        const { code } = await transformWithOxc(source, 'startAfterLaunch.ts', { lang: 'ts' });
+        const script = `${code.replace(/^export /gm, '')}\nstartAfterLaunch(${JSON.stringify(app).replaceAll('<', '\\u003c')}, 1000);\n`;
+        const hash = createHash('sha256').update(script).digest('base64');
+        return html
+          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('</body>', `  <script type="module">${script}</script>\n  </body>`);
       },
     },
   };
@@ -144,7 +166,7 @@ export default defineConfig(({ mode }) => {
       react(),
       contentSecurityPolicy(env),
       launchScreen(env),
-      listAppCode(),
+      startScript(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform',
@@ -194,7 +216,11 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       assetsDir: 'static',
       rolldownOptions: {
-        ...(mode === 'test' ? { input: harnessPages() } : {}),
+        // The page holds no script file: its start script imports the app's entry by its address.
+        input: {
+          ...(mode === 'test' ? harnessPages() : { main: here('index.html') }),
+          app: here('src/main.tsx'),
+        },
         output: {
           // The first frame's two largest libraries in files of their own: the browser parses each
           // script on a thread of its own, so three medium files are ready sooner than one large one.

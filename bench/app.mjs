@@ -415,8 +415,6 @@ async function memoryRun(browser, base) {
 
 function sizes() {
   const manifest = JSON.parse(readFileSync(join(appOut, '.vite', 'manifest.json'), 'utf8'));
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
-  if (!entryKey) throw new Error('The build manifest has no index.html entry');
   /** Chunks reached from `key` by static imports, or by any import with `dynamic`. */
   const closure = (key, dynamic, seen = new Set()) => {
     if (seen.has(key)) return seen;
@@ -429,16 +427,18 @@ function sizes() {
   const filesOf = (keys) => [
     ...new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])])),
   ];
-  // What the page itself names is what the first frame needs: its script, and the app's code and
-  // styles it lists for that script to fetch once the launch screen's picture has arrived.
+  // What the page names is what the first frame needs: its start script (in the page itself) and the
+  // app's entry, modules and styles, which that script fetches once the launch screen's picture has
+  // arrived.
   const page = readFileSync(join(appOut, 'index.html'), 'utf8');
-  const named = [...page.matchAll(/(?:src|href)="\/(static\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const list = /<script type="application\/json" id="prankle-app-code">([^<]*)<\/script>/.exec(page);
-  if (!list) throw new Error('The page lists no app code');
-  const { scripts, styles } = JSON.parse(list[1]);
-  const listed = [...scripts, ...styles].map((url) => url.replace(/^\//, ''));
-  const firstFrame = [...new Set([...filesOf(closure(entryKey, false)), ...named, ...listed])];
-  const whole = filesOf(closure(entryKey, true));
+  const startScript = /<script type="module">([^<]*)<\/script>/.exec(page)?.[1];
+  const start = startScript && /startAfterLaunch\((\{.*?\}), \d+\);/.exec(startScript);
+  if (!start) throw new Error('The page has no start script');
+  const { entry, scripts, styles } = JSON.parse(start[1]);
+  const firstFrame = [entry, ...scripts, ...styles].map((url) => url.replace(/^\//, ''));
+  const appKey = Object.keys(manifest).find((key) => manifest[key].isEntry && manifest[key].name === 'app');
+  if (!appKey) throw new Error('The build manifest has no app entry');
+  const whole = filesOf(closure(appKey, true));
   // The tag worker is a file of its own that the chunk starting it names; it belongs to the whole app.
   const workers = whole
     .filter((file) => file.endsWith('.js'))
@@ -456,10 +456,11 @@ function sizes() {
     return sources.some((source) => /node_modules\/(@firebase|firebase)\//.test(source));
   };
   const firstJs = firstFrame.filter((f) => f.endsWith('.js'));
+  const inPage = gzipSync(startScript, { level: 9 }).length;
   return {
-    firstJs: sum(firstJs),
-    firstAll: sum(firstFrame),
-    whole: sum(wholeFiles),
+    firstJs: sum(firstJs) + inPage,
+    firstAll: sum(firstFrame) + inPage,
+    whole: sum(wholeFiles) + inPage,
     analyticsInFirst: firstJs.some(analyticsIn),
     analyticsInWhole: wholeFiles.filter((f) => f.endsWith('.js')).some(analyticsIn),
   };

@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../generated/config';
 import type { AppConfig, DashboardActivity } from './config';
-import { launchScreenHtml } from './launchScreen';
+import { launchScreenHtml, launchScreenId } from './launchScreen';
 import { findEntry } from './lookups';
 
 const config = buildAppConfig({});
@@ -55,5 +57,16 @@ describe('launch screen written into the page', () => {
 
   it('writes nothing when the start route names no activity', () => {
     expect(launchScreenHtml({ ...config, startRoute: '/nowhere' }, '/')).toBeNull();
+  });
+});
+
+describe('start script', () => {
+  // The build writes the script's source text into the page: it may import nothing, and it finds the
+  // launch screen by the id the page is written with.
+  const source = readFileSync(fileURLToPath(new URL('./startAfterLaunch.ts', import.meta.url)), 'utf8');
+
+  it('stands on its own and looks for the launch screen the page holds', () => {
+    expect(source).not.toMatch(/^\s*import\s/m);
+    expect(source).toContain(`'#${launchScreenId} img'`);
   });
 });

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { appEntryIn } from './helpers/appEntry';
 import {
   blockAnalytics,
   crashDsn,
@@ -119,10 +120,9 @@ test.describe('analytics start', () => {
     await openApp(page);
     await analyticsFailure(page);
 
-    const entry = /<script type="module"[^>]*\ssrc="([^"]+)"/.exec(
-      await (await page.request.get('/')).text(),
-    )?.[1];
+    const entry = appEntryIn(await (await page.request.get('/')).text());
     expect(entry).toMatch(/\.js$/);
+    expect(scripts.has(entry)).toBe(true);
     const sdkMarkers = ['firebaseinstallations.googleapis.com', 'googletagmanager.com/gtag/js'];
     const carrying = async (marker: string) => {
       const found: string[] = [];

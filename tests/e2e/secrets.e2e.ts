@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
+import { appEntryIn } from './helpers/appEntry';
 import { tapThrowingButton } from './helpers/crashService';
 import { setHidden } from './helpers/lifecycle';
 import { openRoute, topPage, topWebView } from './helpers/navigation';
@@ -157,14 +158,6 @@ function entryScriptOf(page: string): string {
   return src;
 }
 
-/** The app's own entry: the module the page's script imports once the launch screen is drawn. */
-function appEntryOf(page: string, root: string): string {
-  const script = entryScriptOf(page);
-  const started = /import\([`"']\.\/([^`"']+\.js)[`"']\)/.exec(readFileSync(join(root, script), 'utf8'))?.[1];
-  if (!started) throw new Error(`${script} imports no app entry`);
-  return join(dirname(script), started);
-}
-
 test('the built app holds the app key once, in the settings its entry point hands to the configuration', () => {
   // The build the end-to-end server serves, made before any test runs.
   const root = 'dist-e2e';
@@ -174,7 +167,7 @@ test('the built app holds the app key once, in the settings its entry point hand
     if (count > 0) holding.set(relative(root, file), count);
   }
   // The app's entry, and the test build's harness pages, each of which builds a configuration of its own.
-  const app = appEntryOf(join(root, 'index.html'), root);
+  const app = appEntryIn(readFileSync(join(root, 'index.html'), 'utf8')).replace(/^\//, '');
   const harnesses = readdirSync(join(root, 'tests/harness'))
     .filter((name) => name.endsWith('.html'))
     .map((name) => entryScriptOf(join(root, 'tests/harness', name)));
