@@ -2,8 +2,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import type { OutputChunk } from 'rolldown';
-import { defineConfig, loadEnv, type Plugin, runnerImport, transformWithOxc } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown, runnerImport, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import type * as LaunchScreenModule from './src/app/launchScreen';
 import type { AppCode } from './src/app/startAfterLaunch';
@@ -127,12 +126,13 @@ function startScript(): Plugin {
           );
         }
         const entry = Object.values(bundle).find(
-          (chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'app',
+          (chunk): chunk is Rolldown.OutputChunk =>
+            chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'app',
         );
         if (!entry) throw new Error('The build has no app entry');
         const scripts = new Set<string>();
         const styles = new Set<string>();
-        const visit = (chunk: OutputChunk) => {
+        const visit = (chunk: Rolldown.OutputChunk) => {
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
           for (const fileName of chunk.imports) {
             const next = bundle[fileName];

@@ -10,11 +10,11 @@ export interface AppCode {
 
 /**
  * In the page rather than in a file of its own, which would be one more request beside the picture's
- * (the server answers the picture later for it). The launch screen's picture is fetched alone; once it has arrived (or failed, or after `limitMs`)
- * the app's code and styles are fetched, and the app starts after the frame with the picture has
- * been handed to the compositor: its start holds the main thread until the app's own first frame,
- * and no frame can be made meanwhile. (The picture is decoded while that frame is rastered, off the
- * main thread.)
+ * (the server answers the picture later for it). The launch screen's picture is fetched alone; once
+ * it has arrived (or failed, or after `limitMs`) the app's code and styles are fetched, and the app
+ * starts after the frame with the picture has been handed to the compositor: its start holds the
+ * main thread until the app's own first frame, and no frame can be made meanwhile. (The picture is
+ * decoded while that frame is rastered, off the main thread.)
  */
 export async function startAfterLaunch(app: AppCode, limitMs: number): Promise<void> {
   const picture = document.querySelector('#prankle-launch img');
