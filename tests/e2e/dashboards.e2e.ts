@@ -199,7 +199,9 @@ test.describe('search on the main dashboard', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
     await expect(main.getByTestId('tile-grid')).toBeVisible();
     await expect(main.getByText('No matches found')).toBeHidden();
-    await expect(field).toHaveValue('');
+    // Once closed, the bar leaves the accessibility tree (hidden and inert), so its input is found by
+    // its place rather than by its role.
+    await expect(main.getByTestId('search-bar').locator('input')).toHaveValue('');
   });
 
   test('the grid keeps its scroll position while the results stand in for it', async ({ page }) => {

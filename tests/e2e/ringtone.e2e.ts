@@ -16,9 +16,12 @@ async function serveClips(page: Page) {
 
 const start = new Date('2026-01-05T10:00:00Z');
 
-/** Stops the page's clock, so its timers run only when the test says so. */
+/**
+ * Stops the page's clock a second ahead of the page's own time, so its timers run only when the test
+ * says so (a fixed moment could already be past when the page was slow to load).
+ */
 async function stopClock(page: Page) {
-  await page.clock.pauseAt(new Date(start.getTime() + 1000));
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 }
 
 const debugLines = (page: Page) => page.evaluate(() => window.__prankleDebug?.lines() ?? []);
