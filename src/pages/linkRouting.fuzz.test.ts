@@ -1,5 +1,5 @@
 import { posix } from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { buildAppConfig } from '../generated/config';
 import { fuzzRuns, fuzzTimeout } from '../testing/fuzzRuns';

@@ -1,5 +1,5 @@
 import { posix } from 'node:path';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioType, assetPathOf, audioTypeOf } from '../audio/queueItem';
 import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';

@@ -123,7 +123,9 @@ test.describe('analytics start', () => {
     const entry = appEntryIn(await (await page.request.get('/')).text());
     expect(entry).toMatch(/\.js$/);
     expect(scripts.has(entry)).toBe(true);
-    const sdkMarkers = ['firebaseinstallations.googleapis.com', 'googletagmanager.com/gtag/js'];
+    // Addresses only the installations and analytics modules call (the gtag address also sits in the
+    // SDK core's list of trusted script sources, so it marks no one module).
+    const sdkMarkers = ['firebaseinstallations.googleapis.com', 'firebase.googleapis.com/v1alpha'];
     const carrying = async (marker: string) => {
       const found: string[] = [];
       for (const [path, text] of scripts) if ((await text).includes(marker)) found.push(path);
