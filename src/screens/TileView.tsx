@@ -1,12 +1,24 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { AssetBundleKey, LinkOpenerKey } from '../app/appServices';
+import { useId } from 'react';
+import { AppConfigKey, AssetBundleKey, LinkOpenerKey } from '../app/appServices';
 import type { DashboardTile } from '../app/config';
 import { cssColor, cssTextStyle } from '../app/theme';
 import { openExternalLink } from '../pages/externalLinks';
 import { useNavigator } from '../platform/NavigatorView';
 import { useService } from '../platform/services';
+import { tileAnnouncement } from './dashboardTiles';
 import { NavigationHub } from './navigationHub';
+
+/** Read out, never drawn. */
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */
 function useTileAction(tile: DashboardTile): () => void {
@@ -26,6 +38,8 @@ export function TileView({ tile }: { tile: DashboardTile }) {
   const theme = useTheme();
   const assets = useService(AssetBundleKey);
   const onTap = useTileAction(tile);
+  const announced = tileAnnouncement(tile, useService(AppConfigKey).displayName);
+  const hintId = useId();
   const { margin, border } = tile;
   const onSurface = cssColor(theme.app.colorScheme.onSurface);
   const titleStyle = { ...theme.typography.h6, color: onSurface, ...cssTextStyle(tile.titleStyle) };
@@ -51,6 +65,8 @@ export function TileView({ tile }: { tile: DashboardTile }) {
       <ButtonBase
         onClick={onTap}
         focusRipple
+        aria-label={announced?.name}
+        aria-describedby={announced ? hintId : undefined}
         sx={{
           position: 'relative',
           display: 'block',
@@ -74,7 +90,13 @@ export function TileView({ tile }: { tile: DashboardTile }) {
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : null}
+        {announced ? (
+          <Box component="span" id={hintId} sx={visuallyHidden}>
+            {announced.hint}
+          </Box>
+        ) : null}
         <Box
+          aria-hidden={announced ? 'true' : undefined}
           sx={{
             position: 'absolute',
             left: 0,

@@ -103,7 +103,7 @@ test('interstitials follow the navigation count, hold the navigation until close
   await expect.poll(loadedLines).toBe(1);
 
   // 1: cover → main. The main dashboard has its banner.
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await expectOn(page, routes.main);
   const mainBanner = topPage(page).getByTestId('banner-slot').getByText('Test ad');
   await expect(mainBanner).toBeVisible();
@@ -206,7 +206,7 @@ test('failed loads are retried with a growing delay', async ({ page }) => {
     .poll(() => failures().at(-1))
     .toBe('Interstitial ad failed to load with code 204 - retrying in 4s');
   await expectOn(page, routes.cover);
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   // The banner area keeps its line and spacing, without an ad.
   await expect(topPage(page).getByTestId('banner-slot')).toBeVisible();
   await expect(topPage(page).getByTestId('banner-slot').getByText('Test ad')).toHaveCount(0);
@@ -239,7 +239,7 @@ test('bad answers from the service are printed, change nothing, and reach no err
   // Interstitials are still on (the oversized answer's "isEnabled": false was never read): with a
   // threshold of 2 the third navigation shows one.
   await expect.poll(() => consoleLines.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
@@ -250,7 +250,7 @@ test.describe('on a tablet-wide screen', () => {
 
   test('the test banner has the tablet size', async ({ page }) => {
     await open(page);
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     const banner = topPage(page).getByTestId('banner-slot').getByTestId('test-banner');
     await expect(banner.getByText('Test ad')).toHaveCount(1);
     expect(await banner.boundingBox()).toMatchObject({ width: 728, height: 90 });

@@ -23,7 +23,7 @@ const topPage = (page: Page) => page.locator('[data-presentation="page"]').last(
 async function openMainDashboard(page: Page) {
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', routes.cover);
-  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
   return topPage(page);
 }
@@ -57,7 +57,7 @@ test.describe('dashboards', () => {
     // No header, no search, no banner on the cover; its one tile covers the whole screen.
     await expect(cover.getByTestId('app-bar')).toHaveCount(0);
     await expect(cover.getByTestId('banner-slot')).toHaveCount(0);
-    const tile = await cover.getByRole('button', { name: 'cover' }).boundingBox();
+    const tile = await cover.getByRole('button', { name: 'Prankle Pad' }).boundingBox();
     expect(tile).toMatchObject({ x: 0, y: 0, width: 412 });
     expect(tile?.height).toBeGreaterThanOrEqual(915);
     const image = await page.evaluate(async (url) => {
@@ -142,7 +142,7 @@ test.describe('dashboards', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', routes.cover);
-    await expect(topPage(page).getByRole('button', { name: 'cover' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Prankle Pad' })).toBeVisible();
   });
 
   test('the About action opens the About route', async ({ page }) => {

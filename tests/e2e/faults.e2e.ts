@@ -45,7 +45,7 @@ const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
  * navigation is the first that may show an interstitial.
  */
 async function threeNavigations(page: Page) {
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await expectOn(page, routes.main);
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await expectOn(page, routes.player);
@@ -218,7 +218,7 @@ test.describe('crash reporting', () => {
     expect(attempts[1]).toContain('Second error');
 
     // The failed sends raise nothing of their own: the player opens and plays.
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
     const player = topPage(page);
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
@@ -237,7 +237,7 @@ test.describe('crash reporting', () => {
     await useVariant(page, { route: routes.main, failingActions: ['Explode'] });
     const { events } = await crashService(page);
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await expectOn(page, routes.main);
 
     await topPage(page).getByRole('button', { name: 'Explode' }).click();
@@ -264,7 +264,7 @@ test.describe('crash reporting', () => {
     await useVariant(page, { route: routes.main, extraTile: { ownerRoute: '/nowhere', key: 'tile' } });
     const { events } = await crashService(page);
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await expectOn(page, routes.main);
     await expect(topPage(page).locator('[data-route-failed="true"]')).toHaveCount(1);
 

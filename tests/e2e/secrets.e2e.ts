@@ -91,7 +91,7 @@ test('no console or developer-log line of a walk through the app holds a key', a
   await expect.poll(() => printed.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
 
   // Cover → main → player → back: the third navigation shows the interstitial, which is reported.
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await expectOn(page, routes.main);
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await expectOn(page, routes.player);
