@@ -2,7 +2,7 @@ import type {
   BannerAdUnit as BannerAdUnitRecord,
   InterstitialAdUnit as InterstitialAdUnitRecord,
 } from '../app/config';
-import type { AdSdk, InterstitialListener } from '../platform/adSdk';
+import type { AdSdk, InterstitialListener } from '../platform/ads/adSdk';
 import type { BannerManager } from './bannerManager';
 import type { InterstitialManager } from './interstitialManager';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config';
-import type { AdSdk, BannerListener } from '../platform/adSdk';
+import type { AdSdk, BannerListener } from '../platform/ads/adSdk';
 import type { NavigationListener } from '../screens/navigationHub';
 import type { BannerAdUnit } from './adUnits';
 import { bannerSlotName } from './slots';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import type { DashboardActivity, DashboardTile } from '../app/config';
 import { lazyScreen } from '../app/lazyScreen';
-import { useService } from '../platform/services';
+import { useService } from '../toolkit/services';
 import { DashboardTiles } from './dashboardTiles';
 import { FrameScaffold } from './FrameScaffold';
 import type { HeaderedProps } from './HeaderedDashboard';

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
 import type { DashboardActivity, DashboardTile } from '../app/config';
-import { useHolder } from '../platform/useHolder';
+import { useHolder } from '../toolkit/useHolder';
 import { StackedCrossFade } from './CrossFade';
 import { TileGrid } from './DashboardScreen';
 import { appBarHeight, FrameAppBar } from './FrameAppBar';
