@@ -5,8 +5,8 @@ import { AppConfigKey, AssetBundleKey, LinkOpenerKey } from '../app/appServices'
 import type { DashboardTile } from '../app/config';
 import { cssColor, cssTextStyle } from '../app/theme';
 import { openExternalLink } from '../pages/externalLinks';
-import { useNavigator } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
+import { useNavigator } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
 import { tileAnnouncement } from './dashboardTiles';
 import { NavigationHub } from './navigationHub';
 
