@@ -95,9 +95,9 @@ export function AppShell({
     <ServicesProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <div className="prankle-app">
+        <main className="prankle-app">
           <NavigatorView navigator={navigator} />
-        </div>
+        </main>
         <MessageBars />
       </ThemeProvider>
     </ServicesProvider>

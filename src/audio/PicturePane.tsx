@@ -1,6 +1,6 @@
-import { Box, CircularProgress, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { Box, CircularProgress, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
 import { afterNextFrame } from '../platform/device/idle';
 import { Glyph } from '../screens/Glyph';
@@ -173,31 +173,45 @@ function TrackList({ controller, reveal, started }: PicturePaneProps) {
         }}
       >
         {shownRows.map((item, index) => (
-          <Fragment key={item.id}>
-            {index > 0 ? <Divider component="li" role="presentation" sx={{ mx: '16px' }} /> : null}
-            <li>
-              <ListItemButton
-                selected={index === marked}
-                aria-current={index === marked ? 'true' : undefined}
-                onClick={() => tap(index)}
-                sx={{
-                  px: '16px',
-                  minHeight: 48,
-                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(highlight, 0.14) },
+          <Box
+            component="li"
+            key={item.id}
+            sx={{
+              position: 'relative',
+              // The thin line between rows, 16 pixels in from both sides: part of the row, so the
+              // list holds nothing but its items.
+              '&:not(:first-of-type)::before': {
+                content: '""',
+                position: 'absolute',
+                top: 0,
+                left: '16px',
+                right: '16px',
+                borderTop: 1,
+                borderColor: 'divider',
+              },
+            }}
+          >
+            <ListItemButton
+              selected={index === marked}
+              aria-current={index === marked ? 'true' : undefined}
+              onClick={() => tap(index)}
+              sx={{
+                px: '16px',
+                minHeight: 48,
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(highlight, 0.14) },
+              }}
+            >
+              <ListItemText
+                primary={rowText(item)}
+                slotProps={{
+                  primary: {
+                    noWrap: true,
+                    sx: { color: index === marked ? highlight : 'text.primary', fontWeight: 500 },
+                  },
                 }}
-              >
-                <ListItemText
-                  primary={rowText(item)}
-                  slotProps={{
-                    primary: {
-                      noWrap: true,
-                      sx: { color: index === marked ? highlight : 'text.primary', fontWeight: 500 },
-                    },
-                  }}
-                />
-              </ListItemButton>
-            </li>
-          </Fragment>
+              />
+            </ListItemButton>
+          </Box>
         ))}
       </List>
     </Box>

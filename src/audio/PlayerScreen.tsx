@@ -148,6 +148,7 @@ function TitleAndArtist({ controller }: { controller: PlayerController }) {
     <Box data-testid="now-playing" sx={{ textAlign: 'center', px: '16px' }}>
       <Typography
         variant="h6"
+        component="h2"
         noWrap
         data-testid="clip-title"
         sx={{ fontWeight: 600, lineHeight: 1.3, minHeight: '1.3em' }}

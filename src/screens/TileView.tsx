@@ -7,18 +7,9 @@ import { cssColor, cssTextStyle } from '../app/theme';
 import { openExternalLink } from '../pages/externalLinks';
 import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
+import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { tileAnnouncement } from './dashboardTiles';
 import { NavigationHub } from './navigationHub';
-
-/** Read out, never drawn. */
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */
 function useTileAction(tile: DashboardTile): () => void {

@@ -89,7 +89,7 @@ for (const viewport of viewports) {
 
       await main.getByRole('button', { name: 'About', exact: true }).click();
       await expect(topPage(page)).toHaveAttribute('data-route', '/about');
-      await expect(topPage(page).getByText('DEVELOPER\'S PAGE (AD)')).toBeVisible();
+      await expect(topPage(page).getByText("DEVELOPER'S PAGE (AD)")).toBeVisible();
       await audit(page, 'About', findings);
       await page.goBack();
 

@@ -95,6 +95,19 @@ describe('MediaSessionService', () => {
     expect(session.position).toEqual({ duration: 4, playbackRate: 2, position: 4 });
   });
 
+  it('never says playing once the item has played to its end', async () => {
+    const { session, service, handler } = await started();
+    handler.mediaItem.next(item());
+    handler.show({ processingState: 'ready', playing: true, position: 3000 });
+    await service.settled();
+    expect(session.playbackState).toBe('playing');
+    // The player keeps wanting to play at the end of its list, but nothing sounds any more.
+    handler.show({ processingState: 'completed', playing: true, position: 4000 });
+    await service.settled();
+    expect(session.playbackState).toBe('paused');
+    expect(session.position).toEqual({ duration: 4, playbackRate: 1, position: 4 });
+  });
+
   it('shows an item without picture, or whose picture file is gone, without artwork', async () => {
     const { session, service, handler, log } = await started();
     handler.show({ processingState: 'ready' });

@@ -217,7 +217,9 @@ export class MediaSessionService implements MediaService {
       // Read when the call runs: the item's metadata may still be on its way.
       this.call('set the metadata', () => this.session.setMetadata(this.metadata));
     }
-    const playbackState = state.playing ? 'playing' : 'paused';
+    // A finished list still wants to play, but nothing sounds: the notification says paused.
+    const sounding = state.playing && state.processingState !== 'completed';
+    const playbackState = sounding ? 'playing' : 'paused';
     this.call('set the playback state', () => this.session.setPlaybackState({ playbackState }));
     this.showPosition(handler, state);
   }
