@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdError, AdInfo, AdSdk, BannerListener, InterstitialListener } from './adSdk';
 
 /**
@@ -114,14 +114,27 @@ export class TestAdNetwork implements AdSdk {
     close.className = 'prankle-test-ad-close';
     close.type = 'button';
     close.textContent = 'Close';
-    close.addEventListener('click', () => {
+    // The browser's back while the ad covers the screen is the ad's own close, as the system's back
+    // is for a real full-screen ad: the entry it took from under the app is put back, and the app
+    // never hears of it, so the screen underneath stays.
+    const entryUnder = this.win.history.state;
+    const onBack = (event: PopStateEvent) => {
+      event.stopImmediatePropagation();
+      this.win.history.pushState(entryUnder, '');
+      hide();
+    };
+    const hide = () => {
+      this.win.removeEventListener('popstate', onBack, { capture: true });
       overlay.remove();
       this.overlay = null;
       this.listener?.onHidden(info);
-    });
+    };
+    close.addEventListener('click', hide);
+    this.win.addEventListener('popstate', onBack, { capture: true });
     overlay.append(style, label, unit, close);
     doc.body.append(overlay);
     this.overlay = overlay;
+    close.focus();
     this.listener?.onDisplayed(info);
   }
 
@@ -142,10 +155,10 @@ export class TestAdNetwork implements AdSdk {
     return () => this.win.clearTimeout(timer);
   }
 
-  isTabletWide(): boolean {
-    return this.win.matchMedia('(min-width: 768px)').matches;
-  }
 }
+
+/** The width from which a slot takes the tablet banner. */
+const tabletBannerWidth = 728;
 
 function TestBanner({
   adUnitId,
@@ -157,7 +170,16 @@ function TestBanner({
   network: TestAdNetwork;
 }) {
   const [loaded, setLoaded] = useState(false);
-  const [tablet] = useState(() => network.isTabletWide());
+  // Sized by the room its slot gives it, not by the window: the app's column may be narrower.
+  const [tablet, setTablet] = useState(false);
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slot = view.current?.parentElement;
+    if (!slot) return;
+    const style = slot.ownerDocument.defaultView?.getComputedStyle(slot);
+    const padding = style ? Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight) : 0;
+    setTablet(slot.clientWidth - padding >= tabletBannerWidth);
+  }, []);
   useEffect(
     () =>
       network.loadBanner((error) => {
@@ -173,6 +195,7 @@ function TestBanner({
   // The SDK's view keeps its size whether or not an ad came, so the screen does not jump.
   return (
     <div
+      ref={view}
       data-testid="test-banner"
       data-ad-unit={adUnitId}
       style={{
