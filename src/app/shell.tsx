@@ -95,7 +95,7 @@ export function AppShell({
     <ServicesProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <main className="prankle-app">
+        <main className="prankle-app" aria-label={config.displayName}>
           <NavigatorView navigator={navigator} />
         </main>
         <MessageBars />

@@ -36,7 +36,7 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
 }
 
 /** Closes the pop-up menu or sheet on top with Escape and waits until it has gone. */
-async function escape(page: Page, overlay: Locator): Promise<void> {
+async function closeWithEscape(page: Page, overlay: Locator): Promise<void> {
   await page.keyboard.press('Escape');
   await expect(overlay).toHaveCount(0);
 }
@@ -46,6 +46,8 @@ for (const viewport of viewports) {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });
 
     test('every screen and state passes the accessibility audit', async ({ page }) => {
+      // One walk through twelve audits: each takes a moment of its own.
+      test.setTimeout(90_000);
       const findings: Finding[] = [];
       // The clips are held back until the loading player has been audited.
       let releaseClips = () => {};
@@ -109,19 +111,19 @@ for (const viewport of viewports) {
       const speedMenu = page.getByRole('menu', { name: 'Playback speed' });
       await expect(speedMenu).toBeVisible();
       await audit(page, 'speed menu', findings);
-      await escape(page, speedMenu);
+      await closeWithEscape(page, speedMenu);
 
       await player.getByRole('button', { name: 'Sleep timer' }).click();
       const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
       await expect(sheet).toBeVisible();
       await audit(page, 'sleep-timer sheet', findings);
-      await escape(page, sheet);
+      await closeWithEscape(page, sheet);
 
       await player.getByRole('button', { name: 'Set as...' }).click();
       const setAs = page.getByRole('menu', { name: 'Set as...' });
       await expect(setAs).toBeVisible();
       await audit(page, 'set-as menu', findings);
-      await escape(page, setAs);
+      await closeWithEscape(page, setAs);
 
       await player.getByRole('button', { name: 'Track list' }).click();
       await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'true');
@@ -130,8 +132,12 @@ for (const viewport of viewports) {
       await player.getByRole('button', { name: 'Track list' }).click();
       await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'false');
 
-      // The next clip is gone by the time the user gets to it.
-      await page.route(`**/${clipPath(1)}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+      // The next clip is gone by the time the user gets to it (the list has played on meanwhile).
+      await player.getByRole('button', { name: 'Pause', exact: true }).click();
+      const playingNumber = Number((await player.getByTestId('clip-title').textContent())?.split(' ')[1]);
+      await page.route(`**/${clipPath(playingNumber)}`, (route) =>
+        route.fulfill({ status: 404, body: 'Not Found' }),
+      );
       await player.getByRole('button', { name: 'Next' }).click();
       await expect(page.locator('[data-message-bar="error"]')).toBeVisible();
       await audit(page, 'player error', findings);

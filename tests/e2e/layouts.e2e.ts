@@ -69,7 +69,10 @@ for (const viewport of viewports) {
       expect(shown.width).toBeGreaterThan(120);
       expect(inside(shown, area)).toBe(true);
       // The picture itself is square, so a square box shows all of it.
-      const natural = await picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      const natural = await picture.evaluate((img: HTMLImageElement) => [
+        img.naturalWidth,
+        img.naturalHeight,
+      ]);
       expect(natural[0]).toBe(natural[1]);
       if (viewport.name === 'phone') {
         // The phone's measurements: the column's width over 1.3, within 48 pixels of the area's sides.

@@ -154,7 +154,6 @@ export class TestAdNetwork implements AdSdk {
     }, this.loadDelayMs);
     return () => this.win.clearTimeout(timer);
   }
-
 }
 
 /** The width from which a slot takes the tablet banner. */
