@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page, Route } from '@playwright/test';
 import { topPage } from './helpers/navigation';
-import { clipPath, playerRoute } from './helpers/player';
+import { clipPath, openPlayer, playerRoute } from './helpers/player';
 import { expect, test } from './helpers/test';
 
 const viewports = [
@@ -146,3 +146,76 @@ for (const viewport of viewports) {
     });
   });
 }
+
+test.describe('with the keyboard', () => {
+  test('the sleep-timer sheet takes the focus, keeps it, closes on Escape and gives it back', async ({
+    page,
+  }) => {
+    const player = await openPlayer(page);
+    await expect(player.getByTestId('clip-picture')).toBeVisible();
+    const button = player.getByRole('button', { name: 'Sleep timer' });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect(sheet.getByRole('spinbutton', { name: 'Hours' })).toBeFocused();
+    // Round the sheet's controls and back to the first, never onto the screen behind.
+    const visited: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Tab');
+      visited.push(
+        await page.evaluate(
+          () =>
+            document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+        ),
+      );
+      expect(await sheet.evaluate((dialog) => dialog.contains(document.activeElement))).toBe(true);
+    }
+    expect(visited).toEqual(['Minutes', 'Seconds', 'Cancel', 'Ok', 'Hours']);
+    await page.keyboard.press('Shift+Tab');
+    await expect(sheet.getByRole('button', { name: 'Ok' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(button).toBeFocused();
+  });
+
+  test('menus give the focus back to the button that opened them, and the seek bar reads its time', async ({
+    page,
+  }) => {
+    const player = await openPlayer(page);
+    await expect(player.getByTestId('clip-picture')).toBeVisible();
+    await expect(player.getByRole('slider', { name: 'Position' })).toHaveAttribute(
+      'aria-valuetext',
+      '0:00 of 0:06',
+    );
+
+    const speed = player.getByRole('button', { name: '1.0x' });
+    await speed.focus();
+    await page.keyboard.press('Enter');
+    const speedMenu = page.getByRole('menu', { name: 'Playback speed' });
+    // The focus lands on the speed in use.
+    await expect(speedMenu.getByRole('menuitem', { name: '1.0x' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(speedMenu).toHaveCount(0);
+    await expect(speed).toBeFocused();
+    // A choice closes the menu too; the button, now named by the new speed, has the focus again.
+    await page.keyboard.press('Enter');
+    await speedMenu.getByRole('menuitem', { name: '1.5x' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(player.getByRole('button', { name: '1.5x' })).toBeFocused();
+
+    const setAs = player.getByRole('button', { name: 'Set as...' });
+    await setAs.focus();
+    await page.keyboard.press('Enter');
+    const setAsMenu = page.getByRole('menu', { name: 'Set as...' });
+    await expect(setAsMenu.getByRole('menuitem').first()).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(setAsMenu).toHaveCount(0);
+    await expect(setAs).toBeFocused();
+
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(() => player.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuetext'))
+      .toMatch(/^0:0[1-5] of 0:06$/);
+  });
+});
