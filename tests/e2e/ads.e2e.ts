@@ -245,14 +245,45 @@ test('bad answers from the service are printed, change nothing, and reach no err
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
 });
 
+test('back while an interstitial shows closes the ad and leaves the screens as closing it does', async ({
+  page,
+}) => {
+  // 0.25 draws a threshold of 3 navigations.
+  const { consoleLines } = await open(page, { random: 0.25 });
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
+  await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
+  await expectOn(page, routes.player);
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expectOn(page, routes.main);
+  await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
+  await expect(ad).toBeVisible();
+
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  // The main dashboard stayed under the ad, and the held navigation went on.
+  await expectOn(page, routes.player);
+  // The browser's history still matches the screens.
+  await page.goBack();
+  await expectOn(page, routes.main);
+  await page.goBack();
+  await expectOn(page, routes.cover);
+});
+
 test.describe('on a tablet-wide screen', () => {
   test.use({ viewport: { width: 1024, height: 1366 } });
 
-  test('the test banner has the tablet size', async ({ page }) => {
+  test("the test banner is sized by its slot, inside the app's column", async ({ page }) => {
     await open(page);
     await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     const banner = topPage(page).getByTestId('banner-slot').getByTestId('test-banner');
     await expect(banner.getByText('Test ad')).toHaveCount(1);
-    expect(await banner.boundingBox()).toMatchObject({ width: 728, height: 90 });
+    // The column stops at 540 pixels, too narrow for the tablet banner whatever the window's width.
+    const column = await page.locator('.prankle-app').boundingBox();
+    const box = await banner.boundingBox();
+    expect(box).toMatchObject({ width: 320, height: 50 });
+    expect(column?.width).toBe(540);
+    expect(box && column && box.x >= column.x && box.x + box.width <= column.x + column.width).toBe(true);
   });
 });

@@ -53,6 +53,7 @@ export class TestAdNetwork implements AdSdk {
   private listener: InterstitialListener | null = null;
   private readonly loaded = new Set<string>();
   private overlay: HTMLElement | null = null;
+  private hideShown: (() => void) | null = null;
 
   constructor(private readonly win: Window = window) {}
 
@@ -114,28 +115,26 @@ export class TestAdNetwork implements AdSdk {
     close.className = 'prankle-test-ad-close';
     close.type = 'button';
     close.textContent = 'Close';
-    // The browser's back while the ad covers the screen is the ad's own close, as the system's back
-    // is for a real full-screen ad: the entry it took from under the app is put back, and the app
-    // never hears of it, so the screen underneath stays.
-    const entryUnder = this.win.history.state;
-    const onBack = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      this.win.history.pushState(entryUnder, '');
-      hide();
-    };
     const hide = () => {
-      this.win.removeEventListener('popstate', onBack, { capture: true });
       overlay.remove();
       this.overlay = null;
+      this.hideShown = null;
       this.listener?.onHidden(info);
     };
     close.addEventListener('click', hide);
-    this.win.addEventListener('popstate', onBack, { capture: true });
+    this.hideShown = hide;
     overlay.append(style, label, unit, close);
     doc.body.append(overlay);
     this.overlay = overlay;
     close.focus();
     this.listener?.onDisplayed(info);
+  }
+
+  /** The system's back while the interstitial covers the screen is its close, as on a phone. */
+  closeOnBack(): boolean {
+    if (!this.hideShown) return false;
+    this.hideShown();
+    return true;
   }
 
   setInterstitialListener(listener: InterstitialListener): void {
