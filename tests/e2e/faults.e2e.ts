@@ -317,6 +317,8 @@ test.describe('clips', () => {
       .toEqual([expect.stringContaining(clipPath(1)), expect.stringContaining(clipPath(2))]);
     await next.tap();
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 4');
+    // The failure stopped the playback, and the screen says so; the next clip plays when asked.
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect.poll(async () => (await playingElement(page))?.src ?? '').toContain(clipPath(3));
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
     // Within the four seconds a bar for the corrupt clip would still be up: look now, without waiting.
