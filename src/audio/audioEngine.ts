@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../platform/assetBundle';
 import type { AudioPlayerFactory } from '../platform/audioPlayer';
+import type { ClipFetcher } from '../platform/audioSources';
 import type { DebugWrite } from '../platform/debugLog';
 import type { MediaService } from '../platform/mediaService';
 import type { PictureReader } from '../platform/pictureReader';
@@ -16,6 +17,8 @@ export interface AudioEnginePorts {
   readonly pictures: PictureReader;
   readonly createPlayer: AudioPlayerFactory;
   readonly createScratchPlayer: AudioPlayerFactory;
+  /** Fetches each clip once for the track loader; without it the scratch player and the tag reader each read it. */
+  readonly fetchClip?: ClipFetcher;
   readonly mediaService: MediaService;
   readonly routeHolder: PlayingRouteHolder;
   readonly handlerSlot: HandlerSlot;
@@ -34,7 +37,7 @@ export class AudioEngine {
 
   constructor(private readonly ports: AudioEnginePorts) {
     this.artwork = new ArtworkLoader(ports);
-    this.trackLoader = new TrackLoader(ports.createScratchPlayer, this.artwork);
+    this.trackLoader = new TrackLoader(ports.createScratchPlayer, this.artwork, ports.fetchClip);
   }
 
   get handlerSlot(): HandlerSlot {
