@@ -1,6 +1,6 @@
 import { AudioSourceType, type Track } from '../app/config';
-import type { AudioPlayerFactory } from '../platform/audioPlayer';
-import type { ClipFetcher, FetchedClip } from '../platform/audioSources';
+import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
+import type { ClipFetcher, FetchedClip } from '../platform/audio/audioSources';
 import type { ArtworkLoader } from './artwork';
 import { assetId, type QueueItem, queueItem } from './queueItem';
 
