@@ -39,9 +39,9 @@ export function clipMediaType(source: string, given: string | null): string {
 }
 
 // Characters no common file system takes in a name, or that only some of them do.
-const reserved = /[<>:"/\\|?*]/g;
+const reserved = /[<>:"/\\|?*]+/g;
 // Control characters, and the direction marks that can make "evil\u202Eexe.mp3" read as another name.
-const invisible = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const invisible = /[\p{Cc}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/gu;
 // Names some systems keep for devices, with or without an extension.
 const deviceName = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
 // Room for the extension within the 255 bytes most file systems allow a name.
@@ -53,9 +53,9 @@ const utf8Length = (text: string) => new TextEncoder().encode(text).length;
 function safeStem(title: string): string {
   let stem = title
     .normalize('NFC')
+    .replace(/\s+/g, ' ')
     .replace(invisible, '')
     .replace(reserved, '_')
-    .replace(/\s+/g, ' ')
     .trim()
     // A leading dot hides the file; a trailing one is dropped by some systems, which changes the name.
     .replace(/^[. ]+|[. ]+$/g, '');
