@@ -122,7 +122,14 @@ services.provide(DashboardTiles, new DashboardTiles(config));
 const lazyScreens = {
   player: lazyScreen(() =>
     import('./app/playerPart').then(({ startPlayerPart }) =>
-      startPlayerPart({ services, assets, playingRoute, appId: config.appId, debugLog }),
+      startPlayerPart({
+        services,
+        assets,
+        playingRoute,
+        appId: config.appId,
+        debugLog,
+        platform: currentPlatform(),
+      }),
     ),
   ),
   webPage: lazyScreen(() =>
