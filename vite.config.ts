@@ -114,11 +114,6 @@ function localPages(): Plugin {
   ) => {
     const { isLocalPagePath, localPageHeaderPolicy, appPageHeaderPolicy } = await bridge();
     const pathname = new URL(request.url ?? '/', 'http://x').pathname;
-    if (pathname.endsWith('.map')) {
-      response.statusCode = 404;
-      response.end();
-      return;
-    }
     if (isLocalPagePath(pathname)) response.setHeader('Content-Security-Policy', localPageHeaderPolicy);
     else if (pathname === '/' || pathname === '/index.html') {
       const policy = appPolicy();

@@ -147,6 +147,9 @@ export function WebView({
         if (event.source !== frame.contentWindow || !isBridgeMessage(event.data)) return;
         const message = event.data;
         if (message.type === 'navigate') {
+          // A document on its way out (a page's script still running as the view moves on, back
+          // pressed over a page that keeps navigating) no longer speaks for the view.
+          if (withoutFragment(String(message.from)) !== withoutFragment(shownUrl)) return;
           const written = typeof message.written === 'string' ? message.written : null;
           const resolved = String(message.resolved);
           session.pageNavigation(

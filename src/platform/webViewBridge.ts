@@ -18,6 +18,8 @@ export type BridgeMessage =
       readonly resolved: string;
       /** Started by the user (a real tap), as against by the page's own script. */
       readonly user: boolean;
+      /** The address of the document that asked, as it was when it loaded. */
+      readonly from: string;
     }
   | { readonly tag: typeof bridgeTag; readonly type: 'pull' | 'pullEnd'; readonly distance: number };
 
@@ -41,6 +43,8 @@ export const scriptAddress =
  */
 export function webViewBridge(tag: string, scriptPattern: RegExp): void {
   const win = window;
+  // Taken now: the page's history changes may move its address later on.
+  const from = win.location.href;
   const post = (message: object) => win.parent.postMessage({ tag, ...message }, '*');
   const linkOf = (target: EventTarget | null): HTMLAnchorElement | null => {
     const element = target as Element | null;
@@ -57,7 +61,7 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
     event.preventDefault();
     // A script address never runs: the page's own click handlers have had their turn already.
     if (scriptPattern.test(written)) return;
-    post({ type: 'navigate', written, resolved: link.href, user: event.isTrusted });
+    post({ type: 'navigate', written, resolved: link.href, user: event.isTrusted, from });
   });
 
   win.addEventListener(
@@ -91,7 +95,7 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
     const link = linkOf(event.sourceElement ?? null);
     const written = link?.getAttribute('href') ?? null;
     if (scriptPattern.test(written ?? event.destination.url)) return;
-    post({ type: 'navigate', written, resolved: event.destination.url, user: event.userInitiated });
+    post({ type: 'navigate', written, resolved: event.destination.url, user: event.userInitiated, from });
   });
 
   win.addEventListener('message', (event) => {

@@ -117,7 +117,7 @@ describe('WebViewSession', () => {
     'file:///static/app.js',
     'file:///downloaded_assets/../index.html',
     'file:///assets/%2e%2e/index.html',
-  ])('never loads the app\'s own %s in the view: a load error the error page answers', async (address) => {
+  ])("never loads the app's own %s in the view: a load error the error page answers", async (address) => {
     const { session, shown, log, probed, settle } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
@@ -144,7 +144,7 @@ describe('WebViewSession', () => {
     expect(shown).toHaveLength(1);
   });
 
-  it('lets a page\'s own script navigation take the current entry\'s place, so back leaves at once', async () => {
+  it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
     const { session, settle } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
