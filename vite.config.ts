@@ -271,7 +271,7 @@ export default defineConfig(({ mode }) => {
       localPages(),
       VitePWA({
         strategies: 'injectManifest',
-        srcDir: 'src/platform',
+        srcDir: 'src/platform/pwa',
         filename: 'sw.ts',
         injectRegister: false,
         registerType: 'prompt',
