@@ -17,7 +17,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type * as LaunchScreenModule from './src/app/launchScreen';
 import type { AppCode } from './src/app/startAfterLaunch';
 import type * as GeneratedConfigModule from './src/generated/config';
-import type * as BridgeModule from './src/platform/webViewBridge';
+import type * as BridgeModule from './src/toolkit/webViewBridge';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -105,7 +105,7 @@ function localPages(): Plugin {
   let outDir = 'dist';
   let publicDir = 'public';
   let root = process.cwd();
-  const bridge = () => load<typeof BridgeModule>('src/platform/webViewBridge.ts');
+  const bridge = () => load<typeof BridgeModule>('src/toolkit/webViewBridge.ts');
   const headers = async (
     request: IncomingMessage,
     response: ServerResponse,

@@ -5,8 +5,8 @@ import { cacheNames } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
+import { appPageHeaderPolicy, isLocalPagePath, localPageHeaderPolicy } from '../../toolkit/webViewBridge';
 import { isUnsatisfiableRange } from './byteRange';
-import { appPageHeaderPolicy, isLocalPagePath, localPageHeaderPolicy } from './webViewBridge';
 
 interface PrecacheEntry {
   url: string;
