@@ -8,7 +8,10 @@ import { join } from 'node:path';
 if (process.env.CAPACITOR_PLATFORM_NAME && process.env.CAPACITOR_PLATFORM_NAME !== 'ios') process.exit(0);
 
 const root = process.env.CAPACITOR_ROOT_DIR ?? process.cwd();
-const manifest = join(root, 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginApplovinMax/Package.swift');
+const manifest = join(
+  root,
+  'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginApplovinMax/Package.swift',
+);
 if (!existsSync(manifest)) process.exit(0);
 
 const pluginXml = readFileSync(join(root, 'node_modules/cordova-plugin-applovin-max/plugin.xml'), 'utf8');
@@ -20,11 +23,14 @@ const sdkProduct = '.product(name: "AppLovinSDK", package: "AppLovin-MAX-Swift-P
 let text = readFileSync(manifest, 'utf8');
 if (text.includes('AppLovin-MAX-Swift-Package')) process.exit(0);
 
-const cordovaPackage = /(\.package\(url: "https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git", from: "[^"]+"\))/;
+const cordovaPackage =
+  /(\.package\(url: "https:\/\/github\.com\/ionic-team\/capacitor-swift-pm\.git", from: "[^"]+"\))/;
 const cordovaProduct = /(\.product\(name: "Cordova", package: "capacitor-swift-pm"\))/;
 if (!cordovaPackage.test(text) || !cordovaProduct.test(text)) {
   throw new Error(`Unexpected layout of ${manifest}; add the ad SDK's Swift package by hand`);
 }
-text = text.replace(cordovaPackage, `$1,\n        ${sdkPackage}`).replace(cordovaProduct, `$1,\n                ${sdkProduct}`);
+text = text
+  .replace(cordovaPackage, `$1,\n        ${sdkPackage}`)
+  .replace(cordovaProduct, `$1,\n                ${sdkProduct}`);
 writeFileSync(manifest, text);
 console.log(`Added the ad SDK's Swift package ${version} to the ad plugin's iOS package`);

@@ -39,7 +39,7 @@ export function startPlayerPart(deps: PlayerPartDeps): ScreenRenderer<{ activity
     print: (line) => console.log(line),
   });
   const ringtoneSetter = new RingtoneSetter({
-    ...capacitorRingtonePorts(document),
+    ...capacitorRingtonePorts(document, debugLog.write),
     assets,
     debugLog: debugLog.write,
   });
