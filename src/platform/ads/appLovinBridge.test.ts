@@ -138,9 +138,9 @@ describe('one banner, for the top screen only', () => {
     expect(calls).toEqual([
       'create u1 bottom_center',
       'show u1',
+      'hide u1',
       'create u2 bottom_center',
       'show u2',
-      'hide u1',
     ]);
   });
 });
