@@ -95,9 +95,9 @@ const services = new ServiceRegistry()
   .provide(MessageBarQueue, messageBars);
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
-const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization());
+const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
 // The ad SDK's full-screen ad answers the system's back before the screens do.
-const adSdk = chooseAdSdk(config.testAds, debugLog.write);
+const adSdk = await chooseAdSdk(config.testAds, debugLog.write);
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
   androidApiLevel: () => device.androidApiLevel(),
@@ -124,7 +124,14 @@ services.provide(DashboardTiles, new DashboardTiles(config));
 const lazyScreens = {
   player: lazyScreen(() =>
     import('./app/playerPart').then(({ startPlayerPart }) =>
-      startPlayerPart({ services, assets, playingRoute, appId: config.appId, debugLog }),
+      startPlayerPart({
+        services,
+        assets,
+        playingRoute,
+        appId: config.appId,
+        debugLog,
+        platform: currentPlatform(),
+      }),
     ),
   ),
   webPage: lazyScreen(() =>

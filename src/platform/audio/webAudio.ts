@@ -3,7 +3,7 @@ import type { DebugWrite } from '../../toolkit/debugLog';
 import type { AssetBundle } from '../files/assetBundle';
 import { CapacitorTemporaryFiles, type TemporaryFiles } from '../files/temporaryFiles';
 import type { AudioPlayerFactory } from './audioPlayer';
-import { webSourceResolver } from './audioSources';
+import { type ClipFetcher, webClipFetcher, webSourceResolver } from './audioSources';
 import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
 import { type MediaService, MediaSessionService } from './mediaService';
 import type { PictureReader } from './pictureReader';
@@ -17,6 +17,8 @@ export interface WebAudioPorts {
   /** Players that only learn a clip's duration: the track loader's. */
   readonly createScratchPlayer: AudioPlayerFactory;
   readonly mediaService: MediaService;
+  /** The track loader's one fetch of each clip, shared by its scratch player and its tag read. */
+  readonly fetchClip: ClipFetcher;
 }
 
 /**
@@ -30,7 +32,7 @@ export function webAudioPorts(
   debugLog: DebugWrite,
   createElement: () => MediaElementLike = () => document.createElement('audio'),
 ): WebAudioPorts {
-  const files = new CapacitorTemporaryFiles();
+  const files = new CapacitorTemporaryFiles(undefined, debugLog);
   const resolve = webSourceResolver(assets, files);
   // The engine is built when the player's part arrives, ahead of its first list: the worker starts
   // and the file store opens now, so the first clip's picture waits for neither.
@@ -47,5 +49,6 @@ export function webAudioPorts(
     createScratchPlayer: () =>
       new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
     mediaService: new MediaSessionService(MediaSession, files, debugLog),
+    fetchClip: webClipFetcher(assets),
   };
 }
