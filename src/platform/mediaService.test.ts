@@ -35,12 +35,6 @@ class ScriptedHandler implements MediaHandler {
   async skipToPrevious() {
     this.calls.push('previous');
   }
-  async fastForward() {
-    this.calls.push('fastForward');
-  }
-  async rewind() {
-    this.calls.push('rewind');
-  }
   async stop() {
     this.calls.push('stop');
   }
@@ -126,14 +120,19 @@ describe('MediaSessionService', () => {
     ['nexttrack', undefined, 'next'],
     ['stop', undefined, 'stop'],
     ['seekto', 2.5, 'seek 2500'],
-    ['seekforward', undefined, 'fastForward'],
-    ['seekbackward', undefined, 'rewind'],
   ] as const)('turns %s into a command of the newest handler', async (action, seekTime, call) => {
     const { session, service, handler } = await started();
     const newer = await service.start(() => new ScriptedHandler(), config);
     session.press(action, seekTime);
     expect(newer.calls).toEqual([call]);
     expect(handler.calls).toEqual([]);
+  });
+
+  it('offers the system previous, play/pause, stop, next and seeking, and no seek-forward or -backward', async () => {
+    const { session } = await started();
+    expect([...session.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'].sort(),
+    );
   });
 
   it('stops mirroring a handler once another one is started', async () => {

@@ -82,8 +82,6 @@ export interface MediaHandler {
   seek(position: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -118,16 +116,13 @@ export interface MediaSessionPort {
   setPositionState(options: PositionStateOptions): Promise<void>;
 }
 
-const sessionActions: readonly MediaSessionAction[] = [
-  'play',
-  'pause',
-  'previoustrack',
-  'nexttrack',
-  'stop',
-  'seekto',
-  'seekforward',
-  'seekbackward',
-];
+/**
+ * The system's controls offer what the handler publishes: previous, play/pause, stop and next as
+ * buttons, and seeking as the one system action. No seek-forward or seek-backward buttons: the
+ * browser would draw them beside the others.
+ */
+const sessionActions = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto'] as const;
+type SessionAction = (typeof sessionActions)[number];
 
 /**
  * The service over the media-session plugin. On the web the plugin is the browser's Media Session;
@@ -255,18 +250,16 @@ export class MediaSessionService implements MediaService {
     }
   }
 
-  private onAction(action: MediaSessionAction, seekTime: number | null | undefined): void {
+  private onAction(action: SessionAction, seekTime: number | null | undefined): void {
     const handler = this.handler;
     if (!handler) return;
-    const commands: Record<MediaSessionAction, () => Promise<void>> = {
+    const commands: Record<SessionAction, () => Promise<void>> = {
       play: () => handler.play(),
       pause: () => handler.pause(),
       previoustrack: () => handler.skipToPrevious(),
       nexttrack: () => handler.skipToNext(),
       stop: () => handler.stop(),
       seekto: () => (typeof seekTime === 'number' ? handler.seek(seekTime * 1000) : Promise.resolve()),
-      seekforward: () => handler.fastForward(),
-      seekbackward: () => handler.rewind(),
     };
     commands[action]().catch((error: unknown) =>
       this.debugLog(`Media action ${action} failed: ${String(error)}`),
