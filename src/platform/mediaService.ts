@@ -125,6 +125,17 @@ const sessionActions = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', '
 type SessionAction = (typeof sessionActions)[number];
 
 /**
+ * The settings a browser has nothing for: its media session has no notification channel, icon,
+ * colour or badge, no foreground service, no say in what a click does, and no seek-forward or
+ * seek-backward buttons. A setting left unset or off asks for nothing.
+ */
+export function settingsWithoutWebCounterpart(config: MediaServiceConfig): (keyof MediaServiceConfig)[] {
+  return (Object.keys(config) as (keyof MediaServiceConfig)[]).filter(
+    (name) => config[name] !== null && config[name] !== false,
+  );
+}
+
+/**
  * The service over the media-session plugin. On the web the plugin is the browser's Media Session;
  * in the native shells it drives the system notification, which cannot load blob: addresses, so the
  * artwork goes as a data: address everywhere.
@@ -143,13 +154,19 @@ export class MediaSessionService implements MediaService {
     private readonly session: MediaSessionPort,
     private readonly files: TemporaryFiles,
     private readonly debugLog: DebugWrite,
+    /** In a native shell the plugin drives the system notification, which reads the settings. */
+    private readonly inNativeShell = false,
   ) {}
 
   get currentHandler(): MediaHandler | null {
     return this.handler;
   }
 
-  async start<H extends MediaHandler>(build: () => H, _config: MediaServiceConfig): Promise<H> {
+  async start<H extends MediaHandler>(build: () => H, config: MediaServiceConfig): Promise<H> {
+    const ignored = this.inNativeShell ? [] : settingsWithoutWebCounterpart(config);
+    if (ignored.length > 0) {
+      this.debugLog(`Media service settings without a web counterpart: ${ignored.join(', ')}`);
+    }
     const handler = build();
     this.mirror?.unsubscribe();
     this.handler = handler;

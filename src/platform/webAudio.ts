@@ -7,6 +7,7 @@ import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
 import { type MediaService, MediaSessionService } from './mediaService';
 import type { PictureReader } from './pictureReader';
 import { WorkerPictureReader } from './pictureReader';
+import { currentPlatform } from './platformName';
 import { CapacitorTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
 
 export interface WebAudioPorts {
@@ -46,6 +47,6 @@ export function webAudioPorts(
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
     createScratchPlayer: () =>
       new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
-    mediaService: new MediaSessionService(MediaSession, files, debugLog),
+    mediaService: new MediaSessionService(MediaSession, files, debugLog, currentPlatform() !== 'web'),
   };
 }
