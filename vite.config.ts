@@ -169,7 +169,7 @@ export default defineConfig(({ mode }) => {
       startScript(),
       VitePWA({
         strategies: 'injectManifest',
-        srcDir: 'src/platform',
+        srcDir: 'src/platform/pwa',
         filename: 'sw.ts',
         injectRegister: false,
         registerType: 'prompt',

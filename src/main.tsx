@@ -18,29 +18,29 @@ import { startAnalytics } from './diagnostics/analytics';
 import { SdkCrashReporting } from './diagnostics/crashReporter';
 import { DeviceInfo } from './diagnostics/deviceInfo';
 import { type BuildSettings, buildAppConfig } from './generated/config';
-import { chooseAdSdk } from './platform/adSdkChoice';
-import { CapacitorAppLifecycle } from './platform/appLifecycle';
-import { WebAssetBundle } from './platform/assetBundle';
-import { FetchBoundedHttpClient } from './platform/boundedHttp';
-import { bindBrowserHistory } from './platform/browserHistory';
-import { CapacitorCrashClient } from './platform/crashClient';
-import { DebugLog } from './platform/debugLog';
-import { CapacitorDevice, CapacitorTrackingAuthorization } from './platform/device';
-import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/firebaseAnalytics';
-import { installGlobalErrorHandlers } from './platform/globalErrors';
-import { webCryptoHmacSha1 } from './platform/hmac';
-import { afterNextFrame } from './platform/idle';
-import { CapacitorLinkOpener } from './platform/linkOpener';
-import { MessageBarQueue } from './platform/messageBar';
-import { CapacitorOrientation } from './platform/orientation';
-import { currentPlatform } from './platform/platformName';
-import { CapacitorKeyValueStore } from './platform/preferences';
-import { startServiceWorker } from './platform/pwa';
-import { ServiceRegistry } from './platform/services';
+import { chooseAdSdk } from './platform/ads/adSdkChoice';
+import { CapacitorAppLifecycle } from './platform/device/appLifecycle';
+import { bindBrowserHistory } from './platform/device/browserHistory';
+import { CapacitorDevice, CapacitorTrackingAuthorization } from './platform/device/device';
+import { afterNextFrame } from './platform/device/idle';
+import { CapacitorLinkOpener } from './platform/device/linkOpener';
+import { CapacitorOrientation } from './platform/device/orientation';
+import { currentPlatform } from './platform/device/platformName';
+import { CapacitorCrashClient } from './platform/diagnostics/crashClient';
+import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/diagnostics/firebaseAnalytics';
+import { installGlobalErrorHandlers } from './platform/diagnostics/globalErrors';
+import { WebAssetBundle } from './platform/files/assetBundle';
+import { CapacitorKeyValueStore } from './platform/files/preferences';
+import { FetchBoundedHttpClient } from './platform/network/boundedHttp';
+import { webCryptoHmacSha1 } from './platform/network/hmac';
+import { startServiceWorker } from './platform/pwa/registration';
 import { DashboardScreen, preloadDashboardHeader } from './screens/DashboardScreen';
 import { DashboardTiles } from './screens/dashboardTiles';
 import { preloadAppDrawer } from './screens/FrameScaffold';
 import { NavigationHub } from './screens/navigationHub';
+import { DebugLog } from './toolkit/debugLog';
+import { MessageBarQueue } from './toolkit/messageBar';
+import { ServiceRegistry } from './toolkit/services';
 
 declare global {
   interface Window {
@@ -121,7 +121,7 @@ services.provide(DashboardTiles, new DashboardTiles(config));
 // once the first frame is up, or at their first visit if that comes sooner.
 const lazyScreens = {
   player: lazyScreen(() =>
-    import('./playerPart').then(({ startPlayerPart }) =>
+    import('./app/playerPart').then(({ startPlayerPart }) =>
       startPlayerPart({ services, assets, playingRoute, appId: config.appId, debugLog }),
     ),
   ),

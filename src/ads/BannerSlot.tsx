@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
 import type { ActivityConfig } from '../app/config';
-import { useService } from '../platform/services';
+import { useService } from '../toolkit/services';
 import { BannerManager } from './bannerManager';
 
 /**

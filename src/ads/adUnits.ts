@@ -2,9 +2,9 @@ import type {
   BannerAdUnit as BannerAdUnitRecord,
   InterstitialAdUnit as InterstitialAdUnitRecord,
 } from '../app/config';
-import type { AdSdk, InterstitialListener } from '../platform/adSdk';
-import type { BannerManager } from './bannerManager';
-import type { InterstitialManager } from './interstitialManager';
+import type { AdSdk, InterstitialListener } from '../platform/ads/adSdk';
+import type { BannerManager, BannerUnit } from './bannerManager';
+import type { InterstitialManager, InterstitialUnit } from './interstitialManager';
 
 /** Writes one of the fixed console lines. */
 export type Print = (line: string) => void;
@@ -72,7 +72,7 @@ export abstract class AdUnit {
   }
 }
 
-export class InterstitialAdUnit extends AdUnit {
+export class InterstitialAdUnit extends AdUnit implements InterstitialUnit {
   ready = false;
   loading = false;
   retryAttempt = 0;
@@ -149,7 +149,7 @@ export class InterstitialAdUnit extends AdUnit {
   }
 }
 
-export class BannerAdUnit extends AdUnit {
+export class BannerAdUnit extends AdUnit implements BannerUnit {
   private owner: BannerManager | null = null;
 
   constructor(record: BannerAdUnitRecord, sdk: AdSdk, print: Print) {

@@ -1,10 +1,10 @@
 import type { AppConfig } from '../app/config';
-import type { AdSdk } from '../platform/adSdk';
-import type { AppLifecycle } from '../platform/appLifecycle';
-import type { BoundedHttpClient } from '../platform/boundedHttp';
-import type { DebugWrite } from '../platform/debugLog';
-import type { HmacSha1 } from '../platform/hmac';
+import type { AdSdk } from '../platform/ads/adSdk';
+import type { AppLifecycle } from '../platform/device/appLifecycle';
+import type { BoundedHttpClient } from '../platform/network/boundedHttp';
+import type { HmacSha1 } from '../platform/network/hmac';
 import type { NavigationHub } from '../screens/navigationHub';
+import type { DebugWrite } from '../toolkit/debugLog';
 import type { Print } from './adUnits';
 import { BannerManager } from './bannerManager';
 import { BuilderServiceClient } from './builderServiceClient';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config';
 import { buildAppConfig } from '../generated/config';
-import { FakeAdSdk, fakeAdInfo } from '../platform/fakes/fakeAdSdk';
+import { FakeAdSdk, fakeAdInfo } from '../platform/ads/fakes/fakeAdSdk';
 import { BannerAdUnit } from './adUnits';
 import { BannerManager } from './bannerManager';
 

@@ -1,13 +1,18 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config';
-import type { AdSdk, BannerListener } from '../platform/adSdk';
+import type { AdSdk, BannerListener } from '../platform/ads/adSdk';
 import type { NavigationListener } from '../screens/navigationHub';
-import type { BannerAdUnit } from './adUnits';
 import { bannerSlotName } from './slots';
+
+/** What the manager uses of a banner unit (`BannerAdUnit` is one): its id, and the manager it was handed to. */
+export interface BannerUnit {
+  readonly adUnitId: string;
+  readonly manager: BannerManager;
+}
 
 /** Chooses the banner unit of a screen's bottom slot. Banners never hold a navigation back. */
 export class BannerManager implements NavigationListener {
-  readonly units: BannerAdUnit[] = [];
+  readonly units: BannerUnit[] = [];
 
   constructor(
     private readonly sdk: AdSdk,
@@ -21,7 +26,7 @@ export class BannerManager implements NavigationListener {
     if (candidates.length === 0) return null;
     // Every build draws anew, so each candidate is equally likely each time a slot is built.
     const index = Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length));
-    const unit = candidates[index] as BannerAdUnit;
+    const unit = candidates[index] as BannerUnit;
     const listener: BannerListener = {
       onLoaded: () => {
         // A loaded banner belongs to a unit handed out at start; anything else is a wiring fault.

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
-import { FakeBoundedHttp } from '../platform/fakes/fakeBoundedHttp';
-import { webCryptoHmacSha1 } from '../platform/hmac';
+import { FakeAppLifecycle } from '../platform/device/fakes/fakeAppLifecycle';
+import { FakeBoundedHttp } from '../platform/network/fakes/fakeBoundedHttp';
+import { webCryptoHmacSha1 } from '../platform/network/hmac';
 import { fuzzRuns, fuzzTimeout } from '../testing/fuzzRuns';
 import { BuilderServiceClient, pingIntervalMs } from './builderServiceClient';
 import { InterstitialManager } from './interstitialManager';

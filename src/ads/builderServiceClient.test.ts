@@ -1,9 +1,9 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuilderServiceConfig } from '../app/config';
-import { FakeAppLifecycle } from '../platform/fakes/fakeAppLifecycle';
-import { type FakeAnswer, FakeBoundedHttp } from '../platform/fakes/fakeBoundedHttp';
-import { webCryptoHmacSha1 } from '../platform/hmac';
+import { FakeAppLifecycle } from '../platform/device/fakes/fakeAppLifecycle';
+import { type FakeAnswer, FakeBoundedHttp } from '../platform/network/fakes/fakeBoundedHttp';
+import { webCryptoHmacSha1 } from '../platform/network/hmac';
 import { BuilderServiceClient, maxAnswerBytes, pingIntervalMs, serviceHost } from './builderServiceClient';
 import { InterstitialManager } from './interstitialManager';
 

@@ -1,9 +1,9 @@
 import { Subject } from 'rxjs';
 import type { BuilderServiceConfig } from '../app/config';
-import type { AppLifecycle, AppLifecycleState } from '../platform/appLifecycle';
-import type { BoundedHttpClient, BoundedResponse } from '../platform/boundedHttp';
-import type { DebugWrite } from '../platform/debugLog';
-import type { HmacSha1 } from '../platform/hmac';
+import type { AppLifecycle, AppLifecycleState } from '../platform/device/appLifecycle';
+import type { BoundedHttpClient, BoundedResponse } from '../platform/network/boundedHttp';
+import type { HmacSha1 } from '../platform/network/hmac';
+import type { DebugWrite } from '../toolkit/debugLog';
 import type { Print } from './adUnits';
 import { eventSignature } from './eventSignature';
 import type { InterstitialManager, InterstitialReporting } from './interstitialManager';

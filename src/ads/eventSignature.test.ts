@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webCryptoHmacSha1 } from '../platform/hmac';
+import { webCryptoHmacSha1 } from '../platform/network/hmac';
 import { base64UrlWithoutPadding, eventSignature } from './eventSignature';
 
 describe('URL-safe Base64 without padding', () => {

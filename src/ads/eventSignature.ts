@@ -1,4 +1,4 @@
-import type { HmacSha1 } from '../platform/hmac';
+import type { HmacSha1 } from '../platform/network/hmac';
 
 const urlSafeAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 

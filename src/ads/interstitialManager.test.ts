@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig } from '../app/config';
 import { buildAppConfig } from '../generated/config';
-import { FakeAdSdk } from '../platform/fakes/fakeAdSdk';
+import { FakeAdSdk } from '../platform/ads/fakes/fakeAdSdk';
 import { NavigationHub } from '../screens/navigationHub';
 import { InterstitialAdUnit } from './adUnits';
 import { InterstitialManager } from './interstitialManager';

@@ -1,12 +1,24 @@
 import type { ActivityConfig } from '../app/config';
 import type { Continuation, NavigationListener } from '../screens/navigationHub';
-import type { InterstitialAdUnit } from './adUnits';
 import { interstitialSlotName } from './slots';
 
 /** What the manager needs of the builder's service: its remote switch and the impression report. */
 export interface InterstitialReporting {
   readonly adsEnabled: boolean;
   reportEvent(): Promise<void>;
+}
+
+/**
+ * What the manager uses of an interstitial unit. `InterstitialAdUnit` is one; the units call back
+ * into their manager, so the units' file names this one and never the other way round.
+ */
+export interface InterstitialUnit {
+  readonly adUnitId: string;
+  readonly ready: boolean;
+  readonly loading: boolean;
+  manager: InterstitialManager;
+  load(): void;
+  show(): Promise<void>;
 }
 
 export interface InterstitialManagerDeps {
@@ -21,11 +33,11 @@ export interface InterstitialManagerDeps {
  * while the ad is on screen and lets it go on when the ad is closed.
  */
 export class InterstitialManager implements NavigationListener {
-  readonly units: InterstitialAdUnit[] = [];
+  readonly units: InterstitialUnit[] = [];
   /** Least time between two show requests; the builder's service may change it at any ping. */
   intervalMs = 0;
   lastShownAt = 0;
-  lastShownUnit: InterstitialAdUnit | null = null;
+  lastShownUnit: InterstitialUnit | null = null;
   pendingContinuation: Continuation | null = null;
   navigationCount = 0;
   /** Navigations before the first interstitial may be considered; drawn from 2 to 5 at start. */
@@ -69,7 +81,7 @@ export class InterstitialManager implements NavigationListener {
     this.pendingContinuation = null;
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.intervalMs) return false;
 
-    let fallback: InterstitialAdUnit | null = null;
+    let fallback: InterstitialUnit | null = null;
     for (const candidate of candidates) {
       if (!candidate.loading && !candidate.ready) candidate.load();
       if (!candidate.ready) continue;

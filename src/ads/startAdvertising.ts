@@ -1,7 +1,7 @@
 import type { AppConfig } from '../app/config';
 import { ConfigurationError } from '../app/lookups';
-import type { AdSdk } from '../platform/adSdk';
-import type { PlatformName } from '../platform/platformName';
+import type { AdSdk } from '../platform/ads/adSdk';
+import type { PlatformName } from '../platform/device/platformName';
 import type { NavigationHub } from '../screens/navigationHub';
 import { type AdUnit, BannerAdUnit, InterstitialAdUnit, type Print } from './adUnits';
 import type { BannerManager } from './bannerManager';

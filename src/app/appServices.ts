@@ -1,7 +1,7 @@
-import type { AssetBundle } from '../platform/assetBundle';
-import type { DebugLog } from '../platform/debugLog';
-import type { LinkOpener } from '../platform/linkOpener';
-import { ServiceToken } from '../platform/services';
+import type { LinkOpener } from '../platform/device/linkOpener';
+import type { AssetBundle } from '../platform/files/assetBundle';
+import type { DebugLog } from '../toolkit/debugLog';
+import { ServiceToken } from '../toolkit/services';
 import type { AppConfig } from './config';
 
 /** Keys for app-wide objects that are records or interfaces rather than classes. */

@@ -1,7 +1,7 @@
 // The generated configuration model. Every record is immutable and built once; screens share the
 // very same objects, so identity comparisons between activities are cheap, but equality is by value.
 
-import type { Navigator } from '../platform/navigator';
+import type { Navigator } from '../toolkit/navigator';
 
 /** A colour as 0xAARRGGBB, the form the generator writes. */
 export type Argb = number;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { PlayingRouteHolder } from '../audio/playingRouteHolder';
 import { buildAppConfig } from '../generated/config';
-import { FakeOrientation } from '../platform/fakes/fakeOrientation';
-import { Navigator } from '../platform/navigator';
+import { FakeOrientation } from '../platform/device/fakes/fakeOrientation';
 import { NavigationHub } from '../screens/navigationHub';
+import { Navigator } from '../toolkit/navigator';
 import type { ActivityConfig } from './config';
 import { AdHookObserver, activitiesByRoute, OrientationObserver } from './routeObservers';
 

@@ -1,7 +1,7 @@
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
-import type { AppRoute, NavigatorObserver } from '../platform/navigator';
-import type { OrientationPort } from '../platform/orientation';
+import type { OrientationPort } from '../platform/device/orientation';
 import type { NavigationHub } from '../screens/navigationHub';
+import type { AppRoute, NavigatorObserver } from '../toolkit/navigator';
 import type { ActivityConfig } from './config';
 
 const portraitOnlyWords = ['audio', 'podcast', 'radio'];

@@ -1,14 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
-import { MessageBarView } from '../platform/MessageBarView';
-import { MessageBarQueue } from '../platform/messageBar';
-import { NavigatorView } from '../platform/NavigatorView';
-import type { RouteBuilder } from '../platform/navigator';
-import { Navigator, type NavigatorObserver } from '../platform/navigator';
-import type { OrientationPort } from '../platform/orientation';
-import { type ServiceRegistry, ServicesProvider, useService, useServices } from '../platform/services';
+import type { OrientationPort } from '../platform/device/orientation';
 import type { NavigationHub } from '../screens/navigationHub';
+import { MessageBarView } from '../toolkit/MessageBarView';
+import { MessageBarQueue } from '../toolkit/messageBar';
+import { NavigatorView } from '../toolkit/NavigatorView';
+import type { RouteBuilder } from '../toolkit/navigator';
+import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { type ServiceRegistry, ServicesProvider, useService, useServices } from '../toolkit/services';
 import { AppConfigKey } from './appServices';
 import type {
   AboutActivity,

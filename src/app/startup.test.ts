@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeCrashReporting } from '../diagnostics/fakes/fakeCrashReporting';
 import { buildAppConfig } from '../generated/config';
-import { FakeCrashReporting } from '../platform/fakes/fakeCrashReporting';
 import { NavigationHub, type NavigationListener } from '../screens/navigationHub';
 import { createErrorTrap } from './errorTrap';
 import { releaseOf, runStartup, type StartupPorts } from './startup';

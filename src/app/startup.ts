@@ -1,6 +1,6 @@
 import type { CrashReporting } from '../diagnostics/crashReporting';
-import type { DebugWrite } from '../platform/debugLog';
 import type { NavigationHub, NavigationListener } from '../screens/navigationHub';
+import type { DebugWrite } from '../toolkit/debugLog';
 import type { AppConfig } from './config';
 
 export interface StartupPorts {

@@ -2,11 +2,11 @@ import { Box, CircularProgress, Divider, List, ListItemButton, ListItemText } fr
 import { alpha, useTheme } from '@mui/material/styles';
 import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
-import { afterNextFrame } from '../platform/idle';
-import type { StateHolder } from '../platform/stateHolder';
-import { useHolder } from '../platform/useHolder';
-import { usePictureUrl } from '../platform/useObjectUrl';
+import { afterNextFrame } from '../platform/device/idle';
 import { Glyph } from '../screens/Glyph';
+import type { StateHolder } from '../toolkit/stateHolder';
+import { useHolder } from '../toolkit/useHolder';
+import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { type ListReveal, listRevealMs } from './listReveal';
 import type { PlayerController } from './playerController';
 import { playerIcons } from './playerIcons';

@@ -1,12 +1,12 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerActivity } from '../app/config';
-import { MessageBarQueue } from '../platform/messageBar';
-import { useService } from '../platform/services';
-import { useHolder } from '../platform/useHolder';
 import { RingtoneSetter } from '../ringtone/ringtoneSetter';
 import { setAsActionFor } from '../ringtone/setAsActions';
 import { ScreenFrame } from '../screens/ScreenFrame';
+import { MessageBarQueue } from '../toolkit/messageBar';
+import { useService } from '../toolkit/services';
+import { useHolder } from '../toolkit/useHolder';
 import { AudioEngine } from './audioEngine';
 import { ControlRow } from './ControlRow';
 import { ListReveal } from './listReveal';

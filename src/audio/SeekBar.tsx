@@ -1,6 +1,6 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useHolder } from '../platform/useHolder';
+import { useHolder } from '../toolkit/useHolder';
 import type { PlayerController } from './playerController';
 import { seekView, sliderValue, timeText } from './playerScreenRules';
 import { sameView } from './sameView';

@@ -1,8 +1,8 @@
 import { Button, Tooltip } from '@mui/material';
-import { menuAnchorOf } from '../platform/menuAnchor';
-import { useNavigator } from '../platform/NavigatorView';
-import { useHolder } from '../platform/useHolder';
 import { PopupMenu } from '../screens/PopupMenu';
+import { menuAnchorOf } from '../toolkit/menuAnchor';
+import { useNavigator } from '../toolkit/NavigatorView';
+import { useHolder } from '../toolkit/useHolder';
 import type { PlayerController } from './playerController';
 import { speedEntries, speedLabel } from './playerScreenRules';
 

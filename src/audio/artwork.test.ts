@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AssetLoadError } from '../platform/assetBundle';
-import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
-import { FakeTemporaryFiles } from '../platform/fakes/fakeTemporaryFiles';
-import type { PictureReader } from '../platform/pictureReader';
+import type { PictureReader } from '../platform/audio/pictureReader';
+import { AssetLoadError } from '../platform/files/assetBundle';
+import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
+import { FakeTemporaryFiles } from '../platform/files/fakes/fakeTemporaryFiles';
 import { ArtworkLoader, type ArtworkStatus, artworkFileName } from './artwork';
 import { readPicture } from './embeddedPicture';
 import { queueItem } from './queueItem';

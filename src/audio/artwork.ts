@@ -1,6 +1,6 @@
-import type { AssetBundle } from '../platform/assetBundle';
-import type { PictureReader } from '../platform/pictureReader';
-import type { TemporaryFiles } from '../platform/temporaryFiles';
+import type { PictureReader } from '../platform/audio/pictureReader';
+import type { AssetBundle } from '../platform/files/assetBundle';
+import type { TemporaryFiles } from '../platform/files/temporaryFiles';
 import { id3v2TagLength } from './id3';
 import type { QueueItem } from './queueItem';
 

@@ -1,9 +1,9 @@
-import type { AssetBundle } from '../platform/assetBundle';
-import type { AudioPlayerFactory } from '../platform/audioPlayer';
-import type { DebugWrite } from '../platform/debugLog';
-import type { MediaService } from '../platform/mediaService';
-import type { PictureReader } from '../platform/pictureReader';
-import type { TemporaryFiles } from '../platform/temporaryFiles';
+import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
+import type { MediaService } from '../platform/audio/mediaService';
+import type { PictureReader } from '../platform/audio/pictureReader';
+import type { AssetBundle } from '../platform/files/assetBundle';
+import type { TemporaryFiles } from '../platform/files/temporaryFiles';
+import type { DebugWrite } from '../toolkit/debugLog';
 import { ArtworkLoader } from './artwork';
 import { type HandlerSlot, mediaServiceConfig } from './playbackHandler';
 import { PlayerController } from './playerController';

@@ -1,4 +1,4 @@
-import type { EmbeddedPicture } from '../platform/pictureReader';
+import type { EmbeddedPicture } from '../platform/audio/pictureReader';
 import { firstPicture, readTags, TagType } from './id3';
 
 /**

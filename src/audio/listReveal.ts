@@ -1,5 +1,5 @@
 import { type Subscription, timer } from 'rxjs';
-import { StateHolder } from '../platform/stateHolder';
+import { StateHolder } from '../toolkit/stateHolder';
 
 /** How long the track list takes to open or close. */
 export const listRevealMs = 200;

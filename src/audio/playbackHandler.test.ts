@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioWorld } from '../platform/fakes/fakeAudioPlayer';
+import { FakeAudioWorld } from '../platform/audio/fakes/fakeAudioPlayer';
 import { PlaybackHandler } from './playbackHandler';
 import type { PlayerError } from './playerError';
 import { PlayingRouteHolder } from './playingRouteHolder';

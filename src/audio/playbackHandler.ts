@@ -13,7 +13,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   PlaybackFailure,
-} from '../platform/audioPlayer';
+} from '../platform/audio/audioPlayer';
 import {
   idlePlaybackState,
   type MediaControl,
@@ -22,7 +22,7 @@ import {
   type PlaybackState,
   type RepeatMode,
   type ValueStream,
-} from '../platform/mediaService';
+} from '../platform/audio/mediaService';
 import type { PlayerError } from './playerError';
 import { playerErrors } from './playerError';
 import type { PlayingRouteHolder } from './playingRouteHolder';

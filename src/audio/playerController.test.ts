@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type Track } from '../app/config';
-import { DebugLog } from '../platform/debugLog';
-import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
-import { FakeAudioPlayer, FakeAudioWorld } from '../platform/fakes/fakeAudioPlayer';
-import { FakeMediaService } from '../platform/fakes/fakeMediaService';
-import { FakeTemporaryFiles } from '../platform/fakes/fakeTemporaryFiles';
+import { FakeAudioPlayer, FakeAudioWorld } from '../platform/audio/fakes/fakeAudioPlayer';
+import { FakeMediaService } from '../platform/audio/fakes/fakeMediaService';
+import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
+import { FakeTemporaryFiles } from '../platform/files/fakes/fakeTemporaryFiles';
+import { DebugLog } from '../toolkit/debugLog';
 import { ArtworkLoader } from './artwork';
 import { readPicture } from './embeddedPicture';
 import { HandlerSlot, mediaServiceConfig } from './playbackHandler';

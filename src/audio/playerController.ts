@@ -1,10 +1,10 @@
 import { combineLatest, debounceTime, distinctUntilChanged, type Subscription } from 'rxjs';
 import type { Track } from '../app/config';
-import { AssetFetchError } from '../platform/assetBundle';
-import { type AudioPlayerFactory, PlaybackFailure } from '../platform/audioPlayer';
-import type { DebugWrite } from '../platform/debugLog';
-import type { MediaService, MediaServiceConfig } from '../platform/mediaService';
-import { StateHolder } from '../platform/stateHolder';
+import { type AudioPlayerFactory, PlaybackFailure } from '../platform/audio/audioPlayer';
+import type { MediaService, MediaServiceConfig } from '../platform/audio/mediaService';
+import { AssetFetchError } from '../platform/files/assetBundle';
+import type { DebugWrite } from '../toolkit/debugLog';
+import { StateHolder } from '../toolkit/stateHolder';
 import type { ArtworkLoader } from './artwork';
 import { type HandlerSlot, PlaybackHandler } from './playbackHandler';
 import { type PlayerError, playerErrors } from './playerError';

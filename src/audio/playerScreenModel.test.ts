@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track } from '../app/config';
-import { MessageBarQueue } from '../platform/messageBar';
-import { StateHolder } from '../platform/stateHolder';
+import { MessageBarQueue } from '../toolkit/messageBar';
+import { StateHolder } from '../toolkit/stateHolder';
 import { playerErrors } from './playerError';
 import { PlayerScreenModel, type ScreenController } from './playerScreenModel';
 import { ActivePlayerStatus, initialPlayerState, type PlayerState, TracksStatus } from './playerState';

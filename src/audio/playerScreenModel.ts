@@ -1,7 +1,7 @@
 import { distinctUntilChanged, map, type Observable, pairwise, type Subscription } from 'rxjs';
 import type { Track } from '../app/config';
-import type { MessageBarRequest } from '../platform/messageBar';
-import { StateHolder } from '../platform/stateHolder';
+import type { MessageBarRequest } from '../toolkit/messageBar';
+import { StateHolder } from '../toolkit/stateHolder';
 import type { PlayerError } from './playerError';
 import { bringsErrorBar, messageListenerReacts, setAsActionsShown } from './playerScreenRules';
 import { ActivePlayerStatus, type PlayerState } from './playerState';

@@ -1,4 +1,4 @@
-import type { ProcessingState } from '../platform/audioPlayer';
+import type { ProcessingState } from '../platform/audio/audioPlayer';
 import { samePlayerError } from './playerError';
 import { ActivePlayerStatus, type PlayerState, TracksStatus } from './playerState';
 import { type QueueItem, sameItem } from './queueItem';

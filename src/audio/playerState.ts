@@ -1,4 +1,4 @@
-import type { LoopMode, ProcessingState } from '../platform/audioPlayer';
+import type { LoopMode, ProcessingState } from '../platform/audio/audioPlayer';
 import { noPlayerError, type PlayerError, samePlayerError } from './playerError';
 import { type QueueItem, sameItem, sameItems } from './queueItem';
 

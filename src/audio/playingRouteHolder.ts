@@ -1,4 +1,4 @@
-import { StateHolder } from '../platform/stateHolder';
+import { StateHolder } from '../toolkit/stateHolder';
 
 export interface PlayingRouteState {
   /** null at start; a player route; "stopped" after the service stopped; "" once that was seen. */

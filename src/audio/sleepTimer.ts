@@ -1,5 +1,5 @@
 import { interval, type Subscription } from 'rxjs';
-import { StateHolder } from '../platform/stateHolder';
+import { StateHolder } from '../toolkit/stateHolder';
 
 export interface SleepTimerState {
   /** Milliseconds left, in whole seconds. */

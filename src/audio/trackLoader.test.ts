@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Track } from '../app/config';
-import { AssetLoadError } from '../platform/assetBundle';
-import { PlaybackFailure } from '../platform/audioPlayer';
-import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
-import { FakeAudioWorld } from '../platform/fakes/fakeAudioPlayer';
-import { FakeTemporaryFiles } from '../platform/fakes/fakeTemporaryFiles';
-import type { PictureReader } from '../platform/pictureReader';
+import { PlaybackFailure } from '../platform/audio/audioPlayer';
+import { FakeAudioWorld } from '../platform/audio/fakes/fakeAudioPlayer';
+import type { PictureReader } from '../platform/audio/pictureReader';
+import { AssetLoadError } from '../platform/files/assetBundle';
+import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
+import { FakeTemporaryFiles } from '../platform/files/fakes/fakeTemporaryFiles';
 import { ArtworkLoader } from './artwork';
 import { readPicture } from './embeddedPicture';
 import { queueItem } from './queueItem';

@@ -1,5 +1,5 @@
 import { AudioSourceType, type Track } from '../app/config';
-import type { AudioPlayerFactory } from '../platform/audioPlayer';
+import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
 import type { ArtworkLoader } from './artwork';
 import { assetId, type QueueItem, queueItem } from './queueItem';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { findEntry } from '../app/lookups';
 import { buildAppConfig } from '../generated/config';
-import { FakeAnalyticsSdk } from '../platform/fakes/fakeAnalyticsSdk';
-import { FakeKeyValueStore } from '../platform/fakes/fakeKeyValueStore';
+import { FakeAnalyticsSdk } from '../platform/diagnostics/fakes/fakeAnalyticsSdk';
+import { FakeKeyValueStore } from '../platform/files/fakes/fakeKeyValueStore';
 import { NavigationHub } from '../screens/navigationHub';
 import { analyticsEnabledKey, StoredSettingError, startAnalytics } from './analytics';
 

@@ -1,5 +1,5 @@
 import type { ActivityConfig, AnalyticsWebConfig, AppConfig } from '../app/config';
-import type { KeyValueStore } from '../platform/preferences';
+import type { KeyValueStore } from '../platform/files/preferences';
 import type { NavigationListener } from '../screens/navigationHub';
 
 /** The stored switch; the app reads it and never writes it. */

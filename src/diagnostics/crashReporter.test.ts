@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCrashClient } from '../platform/fakes/fakeCrashClient';
-import { Navigator } from '../platform/navigator';
+import { FakeCrashClient } from '../platform/diagnostics/fakes/fakeCrashClient';
+import { Navigator } from '../toolkit/navigator';
 import { SdkCrashReporting, tagActivity } from './crashReporter';
 
 const dsn = 'https://0123456789abcdef0123456789abcdef@crash.example/42';

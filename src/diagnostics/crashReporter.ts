@@ -1,5 +1,5 @@
-import type { DebugWrite } from '../platform/debugLog';
-import type { AppRoute, NavigatorObserver } from '../platform/navigator';
+import type { DebugWrite } from '../toolkit/debugLog';
+import type { AppRoute, NavigatorObserver } from '../toolkit/navigator';
 import type { CaptureHint, CrashReporting, CrashReportingOptions } from './crashReporting';
 
 /** The part of an outgoing report that the before-send hook looks at. */

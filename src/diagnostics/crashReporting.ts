@@ -1,4 +1,4 @@
-import type { NavigatorObserver } from '../platform/navigator';
+import type { NavigatorObserver } from '../toolkit/navigator';
 
 export interface CrashReportingOptions {
   readonly dsn: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BannerAdUnit, InterstitialAdUnit, OtherAdUnit } from '../app/config';
-import { FakeDevice } from '../platform/fakes/fakeDevice';
+import { FakeDevice } from '../platform/device/fakes/fakeDevice';
 import { type AdUnitLists, DeviceInfo } from './deviceInfo';
 
 const banner: BannerAdUnit = { kind: 'applovinBanner', adUnitId: 'b', sdkKey: 'k' };

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../app/config';
-import type { DevicePort, TrackingAuthorizationPort } from '../platform/device';
+import type { DevicePort, TrackingAuthorizationPort } from '../platform/device/device';
 
 /**
  * The answer to the tracking request: the platform's status on iOS, "notSupported" on every other

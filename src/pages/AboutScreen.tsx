@@ -3,8 +3,8 @@ import { useTheme } from '@mui/material/styles';
 import { AppConfigKey, LinkOpenerKey } from '../app/appServices';
 import type { AboutActivity } from '../app/config';
 import { cssColor } from '../app/theme';
-import { useService } from '../platform/services';
 import { ScreenFrame } from '../screens/ScreenFrame';
+import { useService } from '../toolkit/services';
 import { openExternalLink } from './externalLinks';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flex: 'none' }} />;

@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from '../app/appServices';
 import type { CustomPageActivity } from '../app/config';
-import { useBackHandler, useNavigator } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
-import { WebView } from '../platform/WebView';
-import type { WebViewEvents } from '../platform/webViewSession';
 import { NavigationHub } from '../screens/navigationHub';
 import { ScreenFrame } from '../screens/ScreenFrame';
+import { useBackHandler, useNavigator } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
+import { WebView } from '../toolkit/WebView';
+import type { WebViewEvents } from '../toolkit/webViewSession';
 import { openExternalLink } from './externalLinks';
 import { applyLinkDecision } from './linkEffects';
 import { routeLink } from './linkRouting';

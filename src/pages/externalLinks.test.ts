@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLinkOpener } from '../platform/fakes/fakeLinkOpener';
+import { FakeLinkOpener } from '../platform/device/fakes/fakeLinkOpener';
 import { openExternalLink } from './externalLinks';
 
 describe('openExternalLink', () => {

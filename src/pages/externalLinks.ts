@@ -1,4 +1,4 @@
-import type { LinkOpener } from '../platform/linkOpener';
+import type { LinkOpener } from '../platform/device/linkOpener';
 
 export class LaunchError extends Error {
   override name = 'LaunchError';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActivityConfig, CustomPageActivity } from '../app/config';
 import { buildAppConfig } from '../generated/config';
-import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
+import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
 import { applyLinkDecision, type LinkEffectPorts } from './linkEffects';
 import { errorPagePath, type LinkDecision } from './linkRouting';
 

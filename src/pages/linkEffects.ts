@@ -1,7 +1,7 @@
 import type { ActivityConfig, CustomPageActivity } from '../app/config';
-import type { AssetBundle } from '../platform/assetBundle';
-import type { DebugWrite } from '../platform/debugLog';
-import type { NavigationAction } from '../platform/webViewSession';
+import type { AssetBundle } from '../platform/files/assetBundle';
+import type { DebugWrite } from '../toolkit/debugLog';
+import type { NavigationAction } from '../toolkit/webViewSession';
 import { errorPagePath, type LinkDecision } from './linkRouting';
 
 export interface LinkEffectPorts {

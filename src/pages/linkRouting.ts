@@ -1,5 +1,5 @@
 import type { ActivityConfig, ActivityEntry, CustomPageActivity } from '../app/config';
-import type { NavigationAction } from '../platform/webViewSession';
+import type { NavigationAction } from '../toolkit/webViewSession';
 
 /** The template's own error page; its file name stem is how a screen knows it is showing. */
 export const errorPagePath = 'assets/app_sys_tessaly_error_page.html';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebViewController } from '../platform/fakes/fakeWebViewController';
+import { FakeWebViewController } from '../toolkit/fakes/fakeWebViewController';
 import { errorPagePath } from './linkRouting';
 import { WebPageState } from './webPageState';
 

@@ -1,6 +1,6 @@
-import { PullToRefreshController } from '../platform/pullToRefresh';
-import { StateHolder } from '../platform/stateHolder';
-import type { WebViewController } from '../platform/webViewSession';
+import { PullToRefreshController } from '../toolkit/pullToRefresh';
+import { StateHolder } from '../toolkit/stateHolder';
+import type { WebViewController } from '../toolkit/webViewSession';
 import { errorPagePath, errorPageStem } from './linkRouting';
 
 export interface WebPageStateValue {

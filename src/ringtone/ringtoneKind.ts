@@ -1,6 +1,6 @@
 import type { IconGlyph } from '../app/config';
-import type { SharedDirectoryType } from '../platform/deviceFiles';
-import type { RingtoneMethod } from '../platform/ringtoneChannel';
+import type { SharedDirectoryType } from '../platform/files/deviceFiles';
+import type { RingtoneMethod } from '../platform/ringtone/ringtoneChannel';
 import { materialIcon } from '../screens/Glyph';
 
 /** What the current clip becomes. Also the value a set-as menu item answers with. */

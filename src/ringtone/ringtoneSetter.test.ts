@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAssetBundle } from '../platform/fakes/fakeAssetBundle';
-import { FakeDeviceFiles } from '../platform/fakes/fakeDeviceFiles';
-import { FakeHttpClient } from '../platform/fakes/fakeHttpClient';
-import { FakeRingtoneChannel } from '../platform/fakes/fakeRingtoneChannel';
-import { FakeStoragePermission } from '../platform/fakes/fakeStoragePermission';
-import type { HttpResponse } from '../platform/httpClient';
-import { MessageBarQueue } from '../platform/messageBar';
-import { RingtoneChannelError } from '../platform/ringtoneChannel';
+import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
+import { FakeDeviceFiles } from '../platform/files/fakes/fakeDeviceFiles';
+import { FakeStoragePermission } from '../platform/files/fakes/fakeStoragePermission';
+import { FakeHttpClient } from '../platform/network/fakes/fakeHttpClient';
+import type { HttpResponse } from '../platform/network/httpClient';
+import { FakeRingtoneChannel } from '../platform/ringtone/fakes/fakeRingtoneChannel';
+import { RingtoneChannelError } from '../platform/ringtone/ringtoneChannel';
+import { MessageBarQueue } from '../toolkit/messageBar';
 import { RingtoneKind } from './ringtoneKind';
 import { type CurrentTrackSource, RingtoneSetter, UnusableFileNameError } from './ringtoneSetter';
 

@@ -1,16 +1,16 @@
 import { AudioType, assetPathOf, audioTypeOf } from '../audio/queueItem';
-import type { AssetBundle } from '../platform/assetBundle';
-import type { DebugWrite } from '../platform/debugLog';
-import type { DeviceFiles, SharedDirectoryType } from '../platform/deviceFiles';
-import type { HttpClient } from '../platform/httpClient';
-import type { MessageBarRequest } from '../platform/messageBar';
+import type { AssetBundle } from '../platform/files/assetBundle';
+import type { DeviceFiles, SharedDirectoryType } from '../platform/files/deviceFiles';
+import type { StoragePermission } from '../platform/files/storagePermission';
+import type { HttpClient } from '../platform/network/httpClient';
 import {
   type RingtoneChannel,
   RingtoneChannelError,
   type RingtoneFileArgs,
   type RingtoneMethod,
-} from '../platform/ringtoneChannel';
-import type { StoragePermission } from '../platform/storagePermission';
+} from '../platform/ringtone/ringtoneChannel';
+import type { DebugWrite } from '../toolkit/debugLog';
+import type { MessageBarRequest } from '../toolkit/messageBar';
 import { type RingtoneKind, ringtoneKinds } from './ringtoneKind';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppBarActionContext } from '../app/config';
-import { MessageBarQueue } from '../platform/messageBar';
-import { Navigator } from '../platform/navigator';
+import { MessageBarQueue } from '../toolkit/messageBar';
+import { Navigator } from '../toolkit/navigator';
 import { RingtoneKind } from './ringtoneKind';
 import type { RingtoneRequestContext } from './ringtoneSetter';
 import { SetAsMenuAction, SetRingtoneAction, setAsActionFor } from './setAsActions';

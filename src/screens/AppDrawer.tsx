@@ -11,8 +11,8 @@ import {
 import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig, DrawerConfig, DrawerItem } from '../app/config';
 import { cssColor } from '../app/theme';
-import { useNavigator } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
+import { useNavigator } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
 import { aboutIcon, aboutRoute } from './appBarActions';
 import { Glyph } from './Glyph';
 import { NavigationHub } from './navigationHub';

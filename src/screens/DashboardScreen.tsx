@@ -1,12 +1,11 @@
 import { Box } from '@mui/material';
-import type { DashboardActivity, DashboardTile } from '../app/config';
+import type { DashboardActivity } from '../app/config';
 import { lazyScreen } from '../app/lazyScreen';
-import { useService } from '../platform/services';
+import { useService } from '../toolkit/services';
 import { DashboardTiles } from './dashboardTiles';
 import { FrameScaffold } from './FrameScaffold';
 import type { HeaderedProps } from './HeaderedDashboard';
-import { StaggeredGridView } from './StaggeredGridView';
-import { TileView } from './TileView';
+import { TileGrid } from './TileGrid';
 
 /**
  * The header, with the app bar and the search behind it, is a part of its own: the start screen, a
@@ -37,21 +36,5 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
         )
       }
     </FrameScaffold>
-  );
-}
-
-export function TileGrid({
-  activity,
-  tiles,
-}: {
-  activity: DashboardActivity;
-  tiles: readonly DashboardTile[];
-}) {
-  return (
-    <StaggeredGridView
-      tiles={tiles}
-      columns={activity.gridColumns}
-      renderTile={(tile) => <TileView tile={tile} />}
-    />
   );
 }

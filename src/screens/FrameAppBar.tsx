@@ -2,10 +2,10 @@ import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typogra
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../app/config';
 import { cssColor, cssTextStyle, isOpaque } from '../app/theme';
-import { menuAnchorOf } from '../platform/menuAnchor';
-import { useNavigator, useNavigatorStack, useRoute } from '../platform/NavigatorView';
-import type { Navigator } from '../platform/navigator';
-import { useHolder } from '../platform/useHolder';
+import { menuAnchorOf } from '../toolkit/menuAnchor';
+import { useNavigator, useNavigatorStack, useRoute } from '../toolkit/NavigatorView';
+import type { Navigator } from '../toolkit/navigator';
+import { useHolder } from '../toolkit/useHolder';
 import { actionName, frameActions, splitActions } from './appBarActions';
 import { Glyph, materialIcon } from './Glyph';
 import { SearchField } from './SearchField';

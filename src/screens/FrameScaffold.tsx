@@ -6,8 +6,8 @@ import { AppConfigKey, AssetBundleKey } from '../app/appServices';
 import type { ActivityConfig } from '../app/config';
 import { lazyScreen } from '../app/lazyScreen';
 import { cssColor, muiThemeFrom } from '../app/theme';
-import { useBackHandler } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
+import { useBackHandler } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
 import type { AppDrawerProps } from './AppDrawer';
 
 /** Only activities with a drawer need it, and the start screen has none: it is a part of its own. */

@@ -1,12 +1,12 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
 import type { DashboardActivity, DashboardTile } from '../app/config';
-import { useHolder } from '../platform/useHolder';
+import { useHolder } from '../toolkit/useHolder';
 import { StackedCrossFade } from './CrossFade';
-import { TileGrid } from './DashboardScreen';
 import { appBarHeight, FrameAppBar } from './FrameAppBar';
 import { SearchResultsView } from './SearchResultsView';
 import { showsResults } from './searchResults';
+import { TileGrid } from './TileGrid';
 import { useSearchSession } from './useSearchSession';
 
 /** The key the grid's scroll position is kept under while search results stand in for it. */

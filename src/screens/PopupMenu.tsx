@@ -1,7 +1,7 @@
 import { Box, ListItemIcon, ListItemText, MenuItem, MenuList, Paper } from '@mui/material';
 import type { KeyboardEvent } from 'react';
 import type { IconGlyph, MenuAnchor } from '../app/config';
-import { useNavigator, useRoute } from '../platform/NavigatorView';
+import { useNavigator, useRoute } from '../toolkit/NavigatorView';
 import { Glyph } from './Glyph';
 
 export interface PopupMenuEntry<T> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config';
-import { useHolder } from '../platform/useHolder';
+import { useHolder } from '../toolkit/useHolder';
 import { CrossFade } from './CrossFade';
 import { FrameAppBar } from './FrameAppBar';
 import { FrameScaffold } from './FrameScaffold';

@@ -2,7 +2,7 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect } from 'react';
 import { cssColor } from '../app/theme';
-import { useHolder } from '../platform/useHolder';
+import { useHolder } from '../toolkit/useHolder';
 import { searchIcon } from './appBarActions';
 import { Glyph, materialIcon } from './Glyph';
 import type { ScreenSearch } from './useSearchSession';

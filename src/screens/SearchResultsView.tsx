@@ -9,9 +9,9 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { ActivityConfig } from '../app/config';
-import { useNavigator } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
-import { useHolder } from '../platform/useHolder';
+import { useNavigator } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
+import { useHolder } from '../toolkit/useHolder';
 import { NavigationHub } from './navigationHub';
 import { resultTitle } from './searchResults';
 import type { SearchSession } from './searchSession';

@@ -4,8 +4,8 @@ import { AssetBundleKey, LinkOpenerKey } from '../app/appServices';
 import type { DashboardTile } from '../app/config';
 import { cssColor, cssTextStyle } from '../app/theme';
 import { openExternalLink } from '../pages/externalLinks';
-import { useNavigator } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
+import { useNavigator } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
 import { NavigationHub } from './navigationHub';
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */

@@ -1,4 +1,4 @@
-import { StateHolder } from '../platform/stateHolder';
+import { StateHolder } from '../toolkit/stateHolder';
 
 /** The search field's focus, as the view provides it: taking it shows the keyboard, losing it hides it. */
 export interface FocusHandle {

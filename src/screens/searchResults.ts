@@ -1,7 +1,7 @@
 import type { ActivityConfig } from '../app/config';
 import { activitiesEqual } from '../app/lookups';
-import type { DebugWrite } from '../platform/debugLog';
-import { StateHolder } from '../platform/stateHolder';
+import type { DebugWrite } from '../toolkit/debugLog';
+import { StateHolder } from '../toolkit/stateHolder';
 
 /** Finds the activities whose keywords match a query, best first. */
 export interface SearchIndex {

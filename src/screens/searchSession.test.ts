@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../app/config';
 import { buildAppConfig } from '../generated/config';
-import { FakeSearchIndex } from '../platform/fakes/fakeSearchIndex';
+import { FakeSearchIndex } from './fakes/fakeSearchIndex';
 import type { FocusHandle } from './searchBar';
 import { SearchSession } from './searchSession';
 

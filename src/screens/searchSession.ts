@@ -1,5 +1,5 @@
-import type { DebugWrite } from '../platform/debugLog';
-import { StateHolder } from '../platform/stateHolder';
+import type { DebugWrite } from '../toolkit/debugLog';
+import { StateHolder } from '../toolkit/stateHolder';
 import { type FocusHandle, SearchBarHolder } from './searchBar';
 import { type SearchIndex, SearchResultsHolder } from './searchResults';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppConfigKey, DebugLogKey } from '../app/appServices';
-import { useBackHandler } from '../platform/NavigatorView';
-import { useService } from '../platform/services';
+import { useBackHandler } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
 import type { FocusHandle } from './searchBar';
 import { ActivityTagIndex } from './searchIndex';
 import { SearchSession } from './searchSession';

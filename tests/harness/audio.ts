@@ -6,9 +6,9 @@ import { HandlerSlot } from '../../src/audio/playbackHandler';
 import type { PlayerController } from '../../src/audio/playerController';
 import { PlayingRouteHolder } from '../../src/audio/playingRouteHolder';
 import { type BuildSettings, buildAppConfig } from '../../src/generated/config';
-import { WebAssetBundle } from '../../src/platform/assetBundle';
-import { DebugLog } from '../../src/platform/debugLog';
-import { webAudioPorts } from '../../src/platform/webAudio';
+import { webAudioPorts } from '../../src/platform/audio/webAudio';
+import { WebAssetBundle } from '../../src/platform/files/assetBundle';
+import { DebugLog } from '../../src/toolkit/debugLog';
 
 export interface HarnessState {
   readonly tracksStatus: string;

@@ -1,14 +1,14 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
-import type { AssetBundle } from './assetBundle';
+import type { DebugWrite } from '../../toolkit/debugLog';
+import { currentPlatform } from '../device/platformName';
+import type { AssetBundle } from '../files/assetBundle';
+import { CapacitorTemporaryFiles, type TemporaryFiles } from '../files/temporaryFiles';
 import type { AudioPlayerFactory } from './audioPlayer';
 import { webSourceResolver } from './audioSources';
-import type { DebugWrite } from './debugLog';
 import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
 import { type MediaService, MediaSessionService } from './mediaService';
 import type { PictureReader } from './pictureReader';
 import { WorkerPictureReader } from './pictureReader';
-import { currentPlatform } from './platformName';
-import { CapacitorTemporaryFiles, type TemporaryFiles } from './temporaryFiles';
 
 export interface WebAudioPorts {
   readonly files: TemporaryFiles;

@@ -1,6 +1,6 @@
 import { init as initBrowser } from '@sentry/browser';
 import * as Sdk from '@sentry/capacitor';
-import type { CrashClient, CrashClientOptions, NavigationBreadcrumb } from '../diagnostics/crashReporter';
+import type { CrashClient, CrashClientOptions, NavigationBreadcrumb } from '../../diagnostics/crashReporter';
 
 /**
  * Integrations that report uncaught errors by themselves: the window's error and rejection

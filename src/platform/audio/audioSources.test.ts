@@ -1,8 +1,8 @@
 import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
+import { FakeAssetBundle } from '../files/fakes/fakeAssetBundle';
+import { FakeTemporaryFiles } from '../files/fakes/fakeTemporaryFiles';
 import { webSourceResolver } from './audioSources';
-import { FakeAssetBundle } from './fakes/fakeAssetBundle';
-import { FakeTemporaryFiles } from './fakes/fakeTemporaryFiles';
 
 describe('webSourceResolver', () => {
   const files = new FakeTemporaryFiles();

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import type { DebugWrite } from './debugLog';
+import type { DebugWrite } from '../../toolkit/debugLog';
 
 export type AllowedOrientations = 'all' | 'portrait';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDeviceFiles } from './fakes/fakeDeviceFiles';
+import { FakeDeviceFiles } from '../files/fakes/fakeDeviceFiles';
 import { CapacitorRingtoneChannel, RingtoneChannelError, type RingtoneSetPlugin } from './ringtoneChannel';
 import { RingtoneSetWeb } from './ringtoneSetWeb';
 

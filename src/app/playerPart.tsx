@@ -1,19 +1,19 @@
 // The player's share of the composition root, in a chunk of its own: the audio engine with its
 // handler slot, the ringtone setter, and the player screen that uses them. `main.tsx` fetches it on
 // the first visit of a player, or in the background once the first frame is up.
-import type { AudioPlayerActivity } from './app/config';
-import type { ScreenRenderer } from './app/lazyScreen';
-import { defaultArtworkAsset } from './audio/artwork';
-import { AudioEngine } from './audio/audioEngine';
-import { PlayerScreen } from './audio/PlayerScreen';
-import { HandlerSlot } from './audio/playbackHandler';
-import type { PlayingRouteHolder } from './audio/playingRouteHolder';
-import { type AssetBundle, keepingAssets } from './platform/assetBundle';
-import type { DebugLog } from './platform/debugLog';
-import { capacitorRingtonePorts } from './platform/ringtonePorts';
-import { type ServiceRegistry, ServicesProvider } from './platform/services';
-import { webAudioPorts } from './platform/webAudio';
-import { RingtoneSetter } from './ringtone/ringtoneSetter';
+import { defaultArtworkAsset } from '../audio/artwork';
+import { AudioEngine } from '../audio/audioEngine';
+import { PlayerScreen } from '../audio/PlayerScreen';
+import { HandlerSlot } from '../audio/playbackHandler';
+import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
+import { webAudioPorts } from '../platform/audio/webAudio';
+import { type AssetBundle, keepingAssets } from '../platform/files/assetBundle';
+import { capacitorRingtonePorts } from '../platform/ringtone/ringtonePorts';
+import { RingtoneSetter } from '../ringtone/ringtoneSetter';
+import type { DebugLog } from '../toolkit/debugLog';
+import { type ServiceRegistry, ServicesProvider } from '../toolkit/services';
+import type { AudioPlayerActivity } from './config';
+import type { ScreenRenderer } from './lazyScreen';
 
 export interface PlayerPartDeps {
   readonly services: ServiceRegistry;

@@ -1,5 +1,5 @@
-import type { AnalyticsWebConfig } from '../../app/config';
-import type { AnalyticsSdk, AnalyticsSession } from '../../diagnostics/analytics';
+import type { AnalyticsWebConfig } from '../../../app/config';
+import type { AnalyticsSdk, AnalyticsSession } from '../../../diagnostics/analytics';
 
 /** Starts at once, or fails with `failure`. */
 export class FakeAnalyticsSdk implements AnalyticsSdk, AnalyticsSession {

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../../app/config';
-import type { SearchIndex } from '../../screens/searchResults';
+import type { SearchIndex } from '../searchResults';
 
 export interface PendingLookup {
   readonly query: string;

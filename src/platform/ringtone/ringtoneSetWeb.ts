@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
-import type { StartDownload } from './browserDownload';
-import type { DeviceFiles } from './deviceFiles';
+import type { StartDownload } from '../files/browserDownload';
+import type { DeviceFiles } from '../files/deviceFiles';
 import type { RingtoneFileArgs, RingtoneSetPlugin } from './ringtoneChannel';
 
 /**

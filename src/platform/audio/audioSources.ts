@@ -1,7 +1,7 @@
-import type { AssetBundle } from './assetBundle';
+import type { AssetBundle } from '../files/assetBundle';
+import type { TemporaryFiles } from '../files/temporaryFiles';
 import { PlaybackFailure } from './audioPlayer';
 import type { SourceResolver } from './htmlAudioPlayer';
-import type { TemporaryFiles } from './temporaryFiles';
 
 /**
  * Turns playable addresses into ones an audio element loads: "asset:///" into the app's own files,

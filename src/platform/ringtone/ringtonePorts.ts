@@ -1,9 +1,9 @@
-import { browserDownload } from './browserDownload';
-import { CapacitorDeviceFiles } from './deviceFiles';
-import { FetchHttpClient } from './httpClient';
+import { browserDownload } from '../files/browserDownload';
+import { CapacitorDeviceFiles } from '../files/deviceFiles';
+import { WebStoragePermission } from '../files/storagePermission';
+import { FetchHttpClient } from '../network/httpClient';
 import { CapacitorRingtoneChannel, registerRingtoneSet } from './ringtoneChannel';
 import { RingtoneSetWeb } from './ringtoneSetWeb';
-import { WebStoragePermission } from './storagePermission';
 
 /**
  * The platform side of the ringtone setter, built once by the composition root: the "ringtone_set"

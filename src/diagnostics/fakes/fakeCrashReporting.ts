@@ -1,5 +1,5 @@
-import type { CaptureHint, CrashReporting, CrashReportingOptions } from '../../diagnostics/crashReporting';
-import type { NavigatorObserver } from '../navigator';
+import type { NavigatorObserver } from '../../toolkit/navigator';
+import type { CaptureHint, CrashReporting, CrashReportingOptions } from '../crashReporting';
 
 /** Records every call in order, so tests can check what happened before what. */
 export class FakeCrashReporting implements CrashReporting {

@@ -6,11 +6,11 @@ import type {
   PositionStateOptions,
 } from '@capgo/capacitor-media-session';
 import { distinctUntilChanged, map, type Observable, pairwise, type Subscription, startWith } from 'rxjs';
+import type { DebugWrite } from '../../toolkit/debugLog';
+import { imageTypeOf } from '../../toolkit/imageType';
+import { bytesToBase64 } from '../files/base64';
+import type { TemporaryFiles } from '../files/temporaryFiles';
 import type { ProcessingState } from './audioPlayer';
-import { bytesToBase64 } from './base64';
-import type { DebugWrite } from './debugLog';
-import { imageTypeOf } from './imageType';
-import type { TemporaryFiles } from './temporaryFiles';
 
 // The background media service: it hosts one handler at a time and mirrors what the handler
 // publishes into the system's media controls (the notification and lock screen; the browser's media

@@ -1,4 +1,8 @@
-import type { CrashClient, CrashClientOptions, NavigationBreadcrumb } from '../../diagnostics/crashReporter';
+import type {
+  CrashClient,
+  CrashClientOptions,
+  NavigationBreadcrumb,
+} from '../../../diagnostics/crashReporter';
 
 /** Keeps what the app handed to the SDK. */
 export class FakeCrashClient implements CrashClient {

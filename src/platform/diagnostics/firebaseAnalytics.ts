@@ -1,6 +1,6 @@
-import type { AnalyticsWebConfig } from '../app/config';
-import type { AnalyticsSdk, AnalyticsSession } from '../diagnostics/analytics';
-import { nextFrameDrawn } from './idle';
+import type { AnalyticsWebConfig } from '../../app/config';
+import type { AnalyticsSdk, AnalyticsSession } from '../../diagnostics/analytics';
+import { nextFrameDrawn } from '../device/idle';
 
 /**
  * The analytics service's web SDK. It is imported only here, so it stays out of the first bundle; and

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { DebugWrite } from './debugLog';
+import type { DebugWrite } from '../../toolkit/debugLog';
 
 /**
  * Registers the service worker of the web build. When an update finished installing during an

@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { DebugLog } from './debugLog';
+import { DebugLog } from '../../toolkit/debugLog';
+import { FakeTemporaryFiles } from '../files/fakes/fakeTemporaryFiles';
 import { FakeMediaSession } from './fakes/fakeMediaSession';
-import { FakeTemporaryFiles } from './fakes/fakeTemporaryFiles';
 import {
   idlePlaybackState,
   type MediaHandler,

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import type { Navigator } from './navigator';
+import type { Navigator } from '../../toolkit/navigator';
 
 /**
  * Keeps one browser history entry per route above the root, so the browser's back button and the

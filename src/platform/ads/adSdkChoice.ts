@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import type { DebugWrite } from '../../toolkit/debugLog';
 import { type AdSdk, NoAdSdk } from './adSdk';
 import { AppLovinBridge } from './appLovinBridge';
-import type { DebugWrite } from './debugLog';
 import { TestAdNetwork } from './testAdNetwork';
 
 /**
