@@ -89,6 +89,7 @@ describe('no signature or key in what goes to the crash service', () => {
     const frames = [{ filename: 'https://app.example/static/app.js', lineno: 3 }];
     const event = {
       message: 'boom',
+      tags: { 'event.origin': 'javascript' },
       request: { url: 'https://app.example/' },
       exception: { values: [{ value: `Failed to fetch ${report}`, stacktrace: { frames } }] },
       breadcrumbs: [
@@ -98,7 +99,7 @@ describe('no signature or key in what goes to the crash service', () => {
       timestamp: new Date(0),
     };
     const sent = prepareReport(event, '/player');
-    expect(sent.tags).toEqual({ activity: '/player' });
+    expect(sent.tags).toEqual({ 'event.origin': 'javascript', activity: '/player' });
     expect(sent.exception.values[0]?.value).toBe(`Failed to fetch ${filtered}`);
     expect(sent.breadcrumbs[0]?.data).toEqual({ url: filtered });
     expect(JSON.stringify(sent)).not.toContain(signature);
