@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown, runnerImport, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy as policyFor } from './src/app/contentSecurityPolicy';
 import type * as LaunchScreenModule from './src/app/launchScreen';
 import type { AppCode } from './src/app/startAfterLaunch';
 import type * as GeneratedConfigModule from './src/generated/config';
@@ -19,44 +20,12 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
-function hostOf(address: string | undefined): string | null {
-  try {
-    return address ? new URL(address).host : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The built app's content security policy: its own files, the configured services' hosts and
- * nothing else. Only for builds: the dev server needs inline scripts for hot reloading.
+ * The built app's content security policy (`src/app/contentSecurityPolicy.ts`). Only for builds:
+ * the dev server needs inline scripts for hot reloading.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const services = [hostOf(env.VITE_BUILDER_BASE_URL), hostOf(env.VITE_CRASH_DSN)]
-    .filter((host): host is string => host !== null)
-    .map((host) => `https://${host}`);
-  const analytics = env.VITE_ANALYTICS_PROJECT_ID
-    ? [
-        'https://*.googleapis.com',
-        'https://*.google-analytics.com',
-        'https://*.analytics.google.com',
-        'https://www.googletagmanager.com',
-      ]
-    : [];
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${analytics.includes('https://www.googletagmanager.com') ? 'https://www.googletagmanager.com' : ''}`.trim(),
-    // The styling engine injects its rules as style elements.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' blob: data:",
-    "media-src 'self' blob: data:",
-    "font-src 'self' data:",
-    `connect-src 'self' ${[...services, ...analytics].join(' ')}`.trim(),
-    "frame-src 'self'",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
+  const policy = policyFor(env);
   return {
     name: 'prankle-content-security-policy',
     apply: 'build',
