@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown, runnerImport, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy as policyFor } from './src/app/contentSecurityPolicy';
+import type * as PolicyModule from './src/app/contentSecurityPolicy';
 import type * as LaunchScreenModule from './src/app/launchScreen';
 import type { AppCode } from './src/app/startAfterLaunch';
 import type * as GeneratedConfigModule from './src/generated/config';
@@ -25,17 +25,20 @@ function harnessPages(): Record<string, string> {
  * the dev server needs inline scripts for hot reloading.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const policy = policyFor(env);
   return {
     name: 'prankle-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        html.replace(
+      handler: async (html) => {
+        const policy = (
+          await load<typeof PolicyModule>('src/app/contentSecurityPolicy.ts')
+        ).contentSecurityPolicy(env);
+        return html.replace(
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        ),
+        );
+      },
     },
   };
 }
