@@ -187,6 +187,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: true,
       assetsDir: 'static',
+      // Fonts stay files, fetched only when a screen draws text in that face; inlined, every face
+      // would be in the first frame's styles, which hold the first frame back.
+      assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
       rolldownOptions: {
         // The page holds no script file: its start script imports the app's entry by its address.
         input: {

@@ -15,7 +15,7 @@ process.chdir(root);
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 /** Which figures to take (all unless set): any of frame, player, loader, size, memory. */
-const figures = new Set((process.env.BENCH_FIGURES ?? 'frame,player,loader,size,memory').split(','));
+const figures = new Set((process.env.BENCH_FIGURES ?? 'frame,slow,player,loader,size,memory').split(','));
 /** The production build is served here, the end-to-end build (for the loader's harness page) one above. */
 const port = Number(process.env.BENCH_PORT ?? 4390);
 const appOut = 'dist-bench';
@@ -33,8 +33,28 @@ const clipUrls = Array.from(
 );
 /** The artwork waits this long without a new current item before it reads the picture (by design). */
 const artworkQuietMs = 1000;
-const goals = { firstFrame: 1.5, playerReady: 3, tapToSoundMs: 50, firstFrameJsKb: 200, heapGrowth: 1.1 };
-const loaderGoal = 3;
+const goals = {
+  cover: 1.5,
+  slowCover: 1.1,
+  playerListed: 1.3,
+  pictureAfterQuietMs: 50,
+  slowPlayerListed: 1.15,
+  tapToSoundMs: 50,
+  firstFrameJsKb: 120,
+  firstFrameCssKb: 10,
+  heapGrowth: 1.1,
+};
+/** The slow profile, as the DevTools protocol emulates it: 150 ms round trip, 1.6 Mbit/s each way. */
+const slowNetwork = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 1.6e6 / 8,
+};
+/** A slow run is tens of seconds; fewer of them are taken. */
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 3);
+/** Lists the loader is timed with on its own, each against as many scratch elements. */
+const scalingCounts = [24, 100, 400];
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -207,6 +227,65 @@ function fetchClips(page, base) {
   );
 }
 
+/**
+ * The loader's own floor: `count` scratch audio elements loaded one after another until each reports
+ * its duration, as the loader's scratch player waits, in the page. Each address carries `token`, so
+ * none is answered from the cache.
+ */
+function elementFloor(page, count, token) {
+  return page.evaluate(
+    async ({ urls, count, token }) => {
+      const start = performance.now();
+      for (let i = 0; i < count; i++) {
+        const element = document.createElement('audio');
+        element.preload = 'metadata';
+        await new Promise((resolve, reject) => {
+          element.addEventListener('loadedmetadata', resolve, { once: true });
+          element.addEventListener('error', () => reject(new Error(`floor clip ${i} failed`)), {
+            once: true,
+          });
+          element.src = `${urls[i % urls.length]}?floor=${token}-${i}`;
+          element.load();
+        });
+        element.removeAttribute('src');
+        element.load();
+      }
+      return performance.now() - start;
+    },
+    { urls: clipUrls, count, token },
+  );
+}
+
+/** Puts the page on the slow profile; the answer takes it off again. */
+async function slowDown(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slowNetwork);
+  return async () => {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await cdp.detach();
+  };
+}
+
+/** The files fetched all at once, uncached: the network's own time for their bytes, with no gaps. */
+function fetchTogether(page, base, files) {
+  return page.evaluate(
+    async ({ files, origin }) => {
+      const start = performance.now();
+      await Promise.all(
+        files.map(async (file) => (await fetch(`${origin}/${file}`, { cache: 'no-store' })).arrayBuffer()),
+      );
+      return performance.now() - start;
+    },
+    { files, origin: base },
+  );
+}
+
 /** Resolves in the page once the player lists every clip, i.e. all of them are loaded with durations. */
 function armListWatch(page) {
   return page.evaluate((count) => {
@@ -242,12 +321,13 @@ async function firstFrameOf(browser, url) {
 // ---------------------------------------------------------------------------------------------------
 // 2. Player ready, 3. tap to sound (one fresh context per run)
 
-async function playerRun(browser, base, fetchFirst) {
+async function playerRun(browser, base, fetchFirst, run) {
   const context = await phone(browser);
   try {
     const page = await context.newPage();
     await toMainDashboard(page, base);
     // Alternate the order, so neither side always meets a warmer server.
+    const floorFirst = fetchFirst ? await elementFloor(page, clipCount, `p${run}`) : undefined;
     const reference = fetchFirst ? await fetchClips(page, base) : undefined;
     await armListWatch(page);
     const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
@@ -261,6 +341,7 @@ async function playerRun(browser, base, fetchFirst) {
       return { tap: bench.clicks[at], listReady: bench.listReadyAt, picture: bench.pictureShownAt };
     }, clicksBefore);
     const fetched = reference ?? (await fetchClips(page, base));
+    const floor = floorFirst ?? (await elementFloor(page, clipCount, `p${run}`));
 
     // Tap to sound: play, wait for the sound, pause, move on; three clips.
     const player = topPage(page);
@@ -289,13 +370,73 @@ async function playerRun(browser, base, fetchFirst) {
     }
     return {
       listReady: listReady - tap,
-      ready: picture - tap - artworkQuietMs,
+      picture: picture - tap,
+      pictureAfterQuiet: picture - listReady - artworkQuietMs,
       fetched,
+      floor,
       taps,
     };
   } finally {
     await context.close();
   }
+}
+
+/** Tap → listed on the slow profile, beside 24 plain fetches of the clips on the same profile. */
+async function slowPlayerRun(browser, base, fetchFirst) {
+  const context = await phone(browser);
+  try {
+    const page = await context.newPage();
+    await toMainDashboard(page, base);
+    const restore = await slowDown(page);
+    const reference = fetchFirst ? await fetchClips(page, base) : undefined;
+    await armListWatch(page);
+    const clicksBefore = await page.evaluate(() => window.__bench.clicks.length);
+    const ready = milestone(page, 'player-ready', 120_000);
+    await topPage(page)
+      .getByRole('button', { name: /Play Now/ })
+      .tap();
+    await ready;
+    const listed = await page.evaluate(
+      (at) => window.__bench.listReadyAt - window.__bench.clicks[at],
+      clicksBefore,
+    );
+    const fetched = reference ?? (await fetchClips(page, base));
+    await restore();
+    return { listed, fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The cover on the slow profile, and the same bytes fetched together on it. */
+async function slowCoverRun(browser, base, files, coverFirst) {
+  const cover = async () => {
+    const context = await phone(browser);
+    try {
+      const page = await context.newPage();
+      await slowDown(page);
+      return (await openAt(page, `${base}/`)).app;
+    } finally {
+      await context.close();
+    }
+  };
+  const together = async () => {
+    const context = await phone(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(`${base}/static-cover.html`);
+      await slowDown(page);
+      return await fetchTogether(page, base, files);
+    } finally {
+      await context.close();
+    }
+  };
+  if (coverFirst) {
+    const app = await cover();
+    return { app, fetched: await together() };
+  }
+  const fetched = await together();
+  return { app: await cover(), fetched };
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -456,9 +597,15 @@ function sizes() {
     return sources.some((source) => /node_modules\/(@firebase|firebase)\//.test(source));
   };
   const firstJs = firstFrame.filter((f) => f.endsWith('.js'));
+  const firstCss = firstFrame.filter((f) => f.endsWith('.css'));
   const inPage = gzipSync(startScript, { level: 9 }).length;
   return {
+    files: ['index.html', coverPicture, ...firstFrame],
     firstJs: sum(firstJs) + inPage,
+    firstCss: sum(firstCss),
+    inlinedFonts: firstCss.some((f) =>
+      /url\(\s*["']?data:(font|application\/(x-)?font)/.test(readFileSync(join(appOut, f), 'utf8')),
+    ),
     firstAll: sum(firstFrame) + inPage,
     whole: sum(wholeFiles) + inPage,
     analyticsInFirst: firstJs.some(analyticsIn),
@@ -469,16 +616,19 @@ function sizes() {
 // ---------------------------------------------------------------------------------------------------
 // Track loading on its own (the harness page of the end-to-end build)
 
-async function loaderRun(browser, base, loadFirst) {
+/** `loadTracks` of `count` tracks on the harness page, beside as many scratch elements in the same page. */
+async function loaderRun(browser, base, count, loadFirst, run) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
     const page = await context.newPage();
     await page.goto(`${base}/tests/harness/audio.html`);
     await page.waitForFunction(() => window.audioHarness !== undefined);
-    const fetchFirst = !loadFirst;
-    const fetched = fetchFirst ? await page.evaluate(() => window.audioHarness.timedFetch()) : undefined;
-    const loaded = await page.evaluate(() => window.audioHarness.timedLoad());
-    return { loaded, fetched: fetched ?? (await page.evaluate(() => window.audioHarness.timedFetch())) };
+    const token = `l${count}-${run}`;
+    const load = () =>
+      page.evaluate(({ count, token }) => window.audioHarness.timedLoadOf(count, token), { count, token });
+    const floorFirst = loadFirst ? undefined : await elementFloor(page, count, token);
+    const loaded = await load();
+    return { loaded, floor: floorFirst ?? (await elementFloor(page, count, token)) };
   } finally {
     await context.close();
   }
@@ -494,10 +644,12 @@ export async function measureApp() {
   const rows = [];
   try {
     if (figures.has('frame')) await firstFrames(browser, app, rows);
+    if (figures.has('slow')) await slowCoverRows(browser, app, rows);
     const players = [];
     if (figures.has('player'))
-      for (let i = 0; i < runs; i++) players.push(await playerRun(browser, app.base, i % 2 === 1));
+      for (let i = 0; i < runs; i++) players.push(await playerRun(browser, app.base, i % 2 === 1, i));
     if (players.length) playerRows(players, rows);
+    if (figures.has('slow')) await slowPlayerRows(browser, app, rows);
     if (figures.has('loader')) await loaderRows(browser, harness, rows);
     if (players.length) tapRows(players, rows);
     if (figures.has('size')) sizeRows(rows);
@@ -529,61 +681,107 @@ async function firstFrames(browser, app, rows) {
       else staticFrames.push(await firstFrameOf(browser, `${app.base}/static-cover.html`));
     }
   }
-  const frame = median(appFrames.map((f) => f.first));
   const still = median(staticFrames.map((f) => f.first));
-  rows.push({
-    figure: '1. first frame: cover picture painted',
-    app: ms(frame),
-    reference: `${ms(still)} static page, same picture`,
-    ratio: `${(frame / still).toFixed(2)}×`,
-    goal: `≤ ${goals.firstFrame}×`,
-    met: frame / still <= goals.firstFrame,
-  });
   const appFrame = median(appFrames.map((f) => f.app));
   rows.push({
-    figure: "   of which: the app's own cover drawn",
+    figure: "1. usable cover: the app's own frame",
     app: ms(appFrame),
     reference: `${ms(still)} static page, same picture`,
     ratio: `${(appFrame / still).toFixed(2)}×`,
+    goal: `≤ ${goals.cover}×`,
+    met: appFrame / still <= goals.cover,
+  });
+  const frame = median(appFrames.map((f) => f.first));
+  rows.push({
+    figure: '   launch screen picture painted',
+    app: ms(frame),
+    reference: `${ms(still)} static page, same picture`,
+    ratio: `${(frame / still).toFixed(2)}×`,
     goal: '',
     met: null,
   });
 }
 
+async function slowCoverRows(browser, app, rows) {
+  const { files } = sizes();
+  const samples = [];
+  for (let i = 0; i < slowRuns; i++) samples.push(await slowCoverRun(browser, app.base, files, i % 2 === 0));
+  const cover = median(samples.map((s) => s.app));
+  const fetched = median(samples.map((s) => s.fetched));
+  rows.push({
+    figure: "   slow network: the app's own frame",
+    app: ms(cover),
+    reference: `${ms(fetched)} its ${files.length} files fetched together`,
+    ratio: `${(cover / fetched).toFixed(2)}×`,
+    goal: `≤ ${goals.slowCover}×`,
+    met: cover / fetched <= goals.slowCover,
+  });
+}
+
+async function slowPlayerRows(browser, app, rows) {
+  const samples = [];
+  for (let i = 0; i < slowRuns; i++) samples.push(await slowPlayerRun(browser, app.base, i % 2 === 1));
+  const listed = median(samples.map((s) => s.listed));
+  const fetched = median(samples.map((s) => s.fetched));
+  rows.push({
+    figure: '   slow network: tap → 24 clips listed',
+    app: ms(listed),
+    reference: `${ms(fetched)} 24 clips fetched in turn`,
+    ratio: `${(listed / fetched).toFixed(2)}×`,
+    goal: `≤ ${goals.slowPlayerListed}×`,
+    met: listed / fetched <= goals.slowPlayerListed,
+  });
+}
+
 function playerRows(players, rows) {
-  const ready = median(players.map((p) => p.ready));
+  const listed = median(players.map((p) => p.listReady));
+  const floor = median(players.map((p) => p.floor));
   const fetched = median(players.map((p) => p.fetched));
   rows.push({
-    figure: '2. player ready: tap → 24 clips + first picture',
-    app: `${ms(ready)} (+${artworkQuietMs} ms quiet period)`,
-    reference: `${ms(fetched)} 24 clips fetched in turn`,
-    ratio: `${(ready / fetched).toFixed(2)}×`,
-    goal: `≤ ${goals.playerReady}×`,
-    met: ready / fetched <= goals.playerReady,
+    figure: '2. player ready: tap → 24 clips listed',
+    app: ms(listed),
+    reference: `${ms(floor)} 24 scratch elements in turn`,
+    ratio: `${(listed / floor).toFixed(2)}×`,
+    goal: `≤ ${goals.playerListed}×`,
+    met: listed / floor <= goals.playerListed,
   });
-  const listReady = median(players.map((p) => p.listReady));
+  const afterQuiet = median(players.map((p) => p.pictureAfterQuiet));
   rows.push({
-    figure: '   of which: tap → 24 clips listed',
-    app: ms(listReady),
+    figure: '   first picture drawn after the quiet period',
+    app: ms(afterQuiet),
+    reference: `tap → picture ${ms(median(players.map((p) => p.picture)))} (quiet ${artworkQuietMs} ms)`,
+    ratio: '',
+    goal: `≤ ${goals.pictureAfterQuietMs} ms`,
+    met: afterQuiet <= goals.pictureAfterQuietMs,
+  });
+  rows.push({
+    figure: '   the floor against plain fetches',
+    app: ms(floor),
     reference: `${ms(fetched)} 24 clips fetched in turn`,
-    ratio: `${(listReady / fetched).toFixed(2)}×`,
+    ratio: `${(floor / fetched).toFixed(2)}×`,
     goal: '',
     met: null,
   });
 }
 
 async function loaderRows(browser, harness, rows) {
-  const loaders = [];
-  for (let i = 0; i < runs; i++) loaders.push(await loaderRun(browser, harness.base, i % 2 === 0));
-  const loaded = median(loaders.map((l) => l.loaded));
-  const loaderFetched = median(loaders.map((l) => l.fetched));
+  const scalingRuns = Math.max(1, Math.ceil(runs / 2));
+  const cells = [];
+  for (const count of scalingCounts) {
+    const samples = [];
+    for (let i = 0; i < scalingRuns; i++)
+      samples.push(await loaderRun(browser, harness.base, count, i % 2 === 0, i));
+    const loaded = median(samples.map((l) => l.loaded));
+    const floor = median(samples.map((l) => l.floor));
+    cells.push({ count, loaded, floor });
+  }
   rows.push({
-    figure: '   loadTracks alone (harness page)',
-    app: ms(loaded),
-    reference: `${ms(loaderFetched)} 24 clips fetched in turn`,
-    ratio: `${(loaded / loaderFetched).toFixed(2)}×`,
-    goal: `< ${loaderGoal}×`,
-    met: loaded / loaderFetched < loaderGoal,
+    figure: '   loadTracks alone, 24 / 100 / 400 clips',
+    app: cells.map((c) => ms(c.loaded)).join(' / '),
+    reference: `${cells.map((c) => ms(c.floor)).join(' / ')} scratch elements`,
+    ratio: cells.map((c) => `${(c.loaded / c.floor).toFixed(2)}×`).join(' / '),
+    goal: '',
+    met: null,
   });
 }
 
@@ -604,11 +802,19 @@ function sizeRows(rows) {
   const size = sizes();
   rows.push({
     figure: '4. size: first-frame JS (gzip)',
-    app: `${kb(size.firstJs)} (+CSS ${kb(size.firstAll - size.firstJs)})`,
+    app: kb(size.firstJs),
     reference: `${kb(size.whole)} whole build JS+CSS`,
     ratio: `${(size.firstAll / size.whole).toFixed(2)}×`,
     goal: `≤ ${goals.firstFrameJsKb} KB, no analytics SDK`,
     met: size.firstJs <= goals.firstFrameJsKb * 1024 && !size.analyticsInFirst && size.analyticsInWhole,
+  });
+  rows.push({
+    figure: '   first-frame CSS (gzip)',
+    app: `${kb(size.firstCss)}${size.inlinedFonts ? ', fonts inlined' : ', fonts as files'}`,
+    reference: '',
+    ratio: '',
+    goal: `≤ ${goals.firstFrameCssKb} KB, no inlined fonts`,
+    met: size.firstCss <= goals.firstFrameCssKb * 1024 && !size.inlinedFonts,
   });
 }
 
@@ -643,9 +849,10 @@ function tagReaderRows(rows) {
   if (tagFile && existsSync(tagFile)) {
     const tags = JSON.parse(readFileSync(tagFile, 'utf8'));
     const [shown] = tags.cases;
+    const worst = tags.cases.reduce((a, b) => (b.theirs / b.ours < a.theirs / a.ours ? b : a));
     rows.push({
-      figure: `6. tag reader: pictures of ${shown.name}`,
-      app: `${shown.ours.toFixed(2)} ms`,
+      figure: `6. tag reader, as the app uses it: ${shown.name}`,
+      app: `${shown.ours.toFixed(2)} ms (worst case ${(worst.theirs / worst.ours).toFixed(1)}×)`,
       reference: `${shown.theirs.toFixed(2)} ms music-metadata`,
       ratio: `${(shown.theirs / shown.ours).toFixed(1)}× faster`,
       goal: `≥ ${tags.target}× faster, every case`,

@@ -1,6 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { parseBuffer } from 'music-metadata';
+import { readPicture } from '../src/audio/embeddedPicture';
 import { firstPicture, readTags, TagType } from '../src/audio/id3';
 import {
   concat,
@@ -29,11 +30,22 @@ async function ours(file: Uint8Array): Promise<Uint8Array | undefined> {
 }
 
 /**
- * The same plus a copy of the picture into a buffer of its own, which music-metadata always makes. A worker
- * can skip it by sending the file's buffer back with the view's offset and length.
+ * What the app does with a clip it has fetched: the bytes move to the tag worker (transferred), the
+ * worker's reader finds the picture, and the picture, a view into those bytes, moves back with them.
+ * `structuredClone` with a transfer list is the same serialisation a worker message makes. The clip
+ * is the network answer's own buffer in the app; here it is a fresh copy made before the clock starts.
  */
+async function oursAsUsed(file: Uint8Array): Promise<Uint8Array | undefined> {
+  const sent = structuredClone(file, { transfer: [file.buffer as ArrayBuffer] });
+  const picture = await readPicture(sent);
+  if (!picture) return undefined;
+  return structuredClone(picture, { transfer: [picture.data.buffer as ArrayBuffer] }).data;
+}
+
+/** The same with a copy of the clip and of the picture, as a worker message without transfers makes. */
 async function oursCopied(file: Uint8Array): Promise<Uint8Array | undefined> {
-  return (await ours(file))?.slice();
+  const picture = await readPicture(structuredClone(file));
+  return picture ? structuredClone(picture).data : undefined;
 }
 
 /** music-metadata told to do as little as it can beyond the picture. */
@@ -88,9 +100,13 @@ function largePicture(): Uint8Array {
   );
 }
 
+/** Extractors that take their input over, as a transfer does: each pass gets copies made before it. */
+const consuming = new Set<unknown>([oursAsUsed]);
+
 async function timeOnce(extract: (file: Uint8Array) => Promise<unknown>, files: readonly Uint8Array[]) {
+  const inputs = consuming.has(extract) ? files.map((file) => file.slice()) : files;
   const start = performance.now();
-  for (const file of files) await extract(file);
+  for (const file of inputs) await extract(file);
   return performance.now() - start;
 }
 
@@ -122,11 +138,12 @@ export async function run(): Promise<TagReaderSummary> {
   const rows: string[][] = [
     [
       'case',
-      'ours median',
-      'ours + copy',
+      'ours, as the app (moved)',
+      'ours, view only',
+      'ours, copied both ways',
       'music-metadata median',
-      'ratio',
-      'ratio with copy',
+      'ratio (as the app)',
+      'ratio copied',
       'same pictures',
     ],
   ];
@@ -134,20 +151,25 @@ export async function run(): Promise<TagReaderSummary> {
   const summary: { name: string; ours: number; theirs: number }[] = [];
   for (const { name, files, samples } of cases) {
     let same = true;
-    for (const file of files) same &&= equalBytes(await ours(file), await theirs(file));
-    const extractors = [ours, oursCopied, theirs];
+    for (const file of files) {
+      const reference = await theirs(file);
+      same &&=
+        equalBytes(await oursAsUsed(file.slice()), reference) && equalBytes(await ours(file), reference);
+    }
+    const extractors = [oursAsUsed, ours, oursCopied, theirs];
     for (let i = 0; i < 10; i++) for (const extract of extractors) await timeOnce(extract, files);
     // Taking turns within one run keeps a change in machine load from favouring any of them.
     const times = extractors.map((): number[] => []);
     for (let i = 0; i < samples; i++) {
       for (const [at, extract] of extractors.entries()) times[at]?.push(await timeOnce(extract, files));
     }
-    const [view, copied, reference] = times.map(median) as [number, number, number];
-    const ratio = reference / view;
+    const [used, view, copied, reference] = times.map(median) as [number, number, number, number];
+    const ratio = reference / used;
     met &&= ratio >= TARGET;
-    summary.push({ name, ours: view, theirs: reference });
+    summary.push({ name, ours: used, theirs: reference });
     rows.push([
       name,
+      ms(used),
       ms(view),
       ms(copied),
       ms(reference),

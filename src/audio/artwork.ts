@@ -51,7 +51,10 @@ export class ArtworkLoader {
   async readEmbeddedPicture(address: string): Promise<Uint8Array | null> {
     const path = address.replaceAll('asset:///', '');
     // Only the tag at the start of the clip is read: the picture is never looked for anywhere else.
-    const bytes = await this.ports.assets.loadHead(path, id3v2TagLength);
+    return this.pictureIn(await this.ports.assets.loadHead(path, id3v2TagLength));
+  }
+
+  private async pictureIn(bytes: Uint8Array): Promise<Uint8Array | null> {
     let picture: Awaited<ReturnType<PictureReader>>;
     try {
       picture = await this.ports.pictures(bytes);
@@ -65,6 +68,16 @@ export class ArtworkLoader {
   /** The artwork file of a packaged track while loading: its address, or null without a picture. */
   async loadTimeArtUri(file: string, title: string): Promise<string | null> {
     const picture = await this.readEmbeddedPicture(file);
+    if (!picture) return null;
+    return this.ports.files.write(artworkFileName('image_', title), picture);
+  }
+
+  /**
+   * The same, from the bytes of the whole clip, already fetched: they are handed over to the tag
+   * reader, and the caller does not use them afterwards.
+   */
+  async loadTimeArtUriFrom(clip: Uint8Array, title: string): Promise<string | null> {
+    const picture = await this.pictureIn(clip);
     if (!picture) return null;
     return this.ports.files.write(artworkFileName('image_', title), picture);
   }

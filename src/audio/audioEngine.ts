@@ -1,4 +1,5 @@
 import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
+import type { ClipFetcher } from '../platform/audio/audioSources';
 import type { MediaService } from '../platform/audio/mediaService';
 import type { PictureReader } from '../platform/audio/pictureReader';
 import type { AssetBundle } from '../platform/files/assetBundle';
@@ -16,6 +17,8 @@ export interface AudioEnginePorts {
   readonly pictures: PictureReader;
   readonly createPlayer: AudioPlayerFactory;
   readonly createScratchPlayer: AudioPlayerFactory;
+  /** Fetches each clip once for the track loader; without it the scratch player and the tag reader each read it. */
+  readonly fetchClip?: ClipFetcher;
   readonly mediaService: MediaService;
   readonly routeHolder: PlayingRouteHolder;
   readonly handlerSlot: HandlerSlot;
@@ -34,7 +37,7 @@ export class AudioEngine {
 
   constructor(private readonly ports: AudioEnginePorts) {
     this.artwork = new ArtworkLoader(ports);
-    this.trackLoader = new TrackLoader(ports.createScratchPlayer, this.artwork);
+    this.trackLoader = new TrackLoader(ports.createScratchPlayer, this.artwork, ports.fetchClip);
   }
 
   get handlerSlot(): HandlerSlot {

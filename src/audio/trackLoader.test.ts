@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioSourceType, type Track } from '../app/config';
 import { PlaybackFailure } from '../platform/audio/audioPlayer';
+import type { ClipFetcher } from '../platform/audio/audioSources';
 import { FakeAudioWorld } from '../platform/audio/fakes/fakeAudioPlayer';
 import type { PictureReader } from '../platform/audio/pictureReader';
 import { AssetLoadError } from '../platform/files/assetBundle';
@@ -122,5 +123,64 @@ describe('TrackLoader', () => {
     await expect(load).rejects.toBeInstanceOf(kind);
     if (fault === 'type') await expect(load).rejects.toThrow('Wrong audio type');
     expect(players.players.every((p) => p.disposed)).toBe(true);
+  });
+});
+
+describe('TrackLoader with each clip fetched once', () => {
+  /** Bytes fetched from the bundle under an address of their own, as an object URL would be. */
+  function fetchingWorld() {
+    const base = world();
+    const released: string[] = [];
+    const fetchClip: ClipFetcher = async (path) => {
+      const bytes = new Uint8Array(await base.assets.loadBytes(path));
+      const uri = `blob:clip/${path}`;
+      // The player of this clip must be done with the address before it goes.
+      return { uri, bytes, release: () => released.push(uri) };
+    };
+    const loader = new TrackLoader(
+      base.players.factory,
+      new ArtworkLoader({ assets: base.assets, files: base.files, pictures: readPicture }),
+      fetchClip,
+    );
+    return { ...base, loader, released };
+  }
+
+  it('gives the scratch player and the tag reader the one fetch, and frees its address after', async () => {
+    const { players, assets, files, loader, released } = fetchingWorld();
+    players.durations.set('blob:clip/clips/a.mp3', 1500);
+    const items = await loader.load([track(' clips/a.mp3', 'Sound 1'), track('clips/b.mp3', 'Sound 2')]);
+    expect(items).toEqual([
+      queueItem({
+        id: 'asset:///clips/a.mp3',
+        title: 'Sound 1',
+        artist: 'Mirthwell',
+        duration: 1500,
+        artUri: 'file:///tmp/cache/image_Sound%201.jpg',
+      }),
+      queueItem({ id: 'asset:///clips/b.mp3', title: 'Sound 2', artist: 'Mirthwell', duration: 3000 }),
+    ]);
+    expect(files.get('image_Sound 1.jpg')).toEqual(jpegPicture);
+    expect(assets.loaded).toEqual(['clips/a.mp3', 'clips/b.mp3']);
+    expect(players.players.map((p) => [p.uris, p.disposed])).toEqual([
+      [['blob:clip/clips/a.mp3'], true],
+      [['blob:clip/clips/b.mp3'], true],
+    ]);
+    expect(released).toEqual(['blob:clip/clips/a.mp3', 'blob:clip/clips/b.mp3']);
+  });
+
+  it.each([
+    ['a clip missing from the package', 'asset', AssetLoadError],
+    ['a clip the player cannot decode', 'load', PlaybackFailure],
+  ] as const)('fails on %s as it would without the fetch', async (_, fault, kind) => {
+    const { players, assets, loader, released } = fetchingWorld();
+    if (fault === 'asset') assets.files.delete('clips/c.mp3');
+    if (fault === 'load') players.failingUris.add('blob:clip/clips/c.mp3');
+    await expect(
+      loader.load([track('clips/a.mp3', 'Sound 1'), track('clips/c.mp3', 'Sound 3')]),
+    ).rejects.toBeInstanceOf(kind);
+    expect(players.players.every((p) => p.disposed)).toBe(true);
+    expect(released).toEqual(
+      fault === 'load' ? ['blob:clip/clips/a.mp3', 'blob:clip/clips/c.mp3'] : ['blob:clip/clips/a.mp3'],
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { AudioSourceType, type Track } from '../app/config';
 import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
+import type { ClipFetcher, FetchedClip } from '../platform/audio/audioSources';
 import type { ArtworkLoader } from './artwork';
 import { assetId, type QueueItem, queueItem } from './queueItem';
 
@@ -17,6 +18,8 @@ export class TrackLoader {
   constructor(
     private readonly createPlayer: AudioPlayerFactory,
     private readonly artwork: ArtworkLoader,
+    /** With it, each clip crosses the network once, shared by its scratch player and its tag read. */
+    private readonly fetchClip?: ClipFetcher,
   ) {}
 
   async load(tracks: readonly Track[]): Promise<QueueItem[]> {
@@ -34,10 +37,11 @@ export class TrackLoader {
         // The duration and the picture of one clip are learnt side by side; the next clip still waits
         // for both. The picture is read from the trimmed address, like the id: the configured one may
         // carry spaces the asset's name has not.
+        const clip = await this.fetched(file);
         const [duration, artUri] = await Promise.allSettled([
-          this.durationOf(id),
-          this.artwork.loadTimeArtUri(id, title),
-        ]);
+          this.durationOf(clip?.uri ?? id),
+          clip ? this.artwork.loadTimeArtUriFrom(clip.bytes, title) : this.artwork.loadTimeArtUri(id, title),
+        ]).finally(() => clip?.release());
         // The duration's failure comes first, as it would if the two ran one after the other.
         if (duration.status === 'rejected') throw duration.reason;
         if (artUri.status === 'rejected') throw artUri.reason;
@@ -47,6 +51,19 @@ export class TrackLoader {
         return queueItem({ id: file, title, artist });
       default:
         throw new AudioFormatError('Wrong audio type');
+    }
+  }
+
+  /**
+   * The clip's bytes, or null when they cannot be fetched: the clip then loads as it would without
+   * them, so that its failure is the scratch player's and the tag reader's own, as always.
+   */
+  private async fetched(path: string): Promise<FetchedClip | null> {
+    if (!this.fetchClip) return null;
+    try {
+      return await this.fetchClip(path);
+    } catch {
+      return null;
     }
   }
 

@@ -29,6 +29,11 @@ export interface AudioHarness {
   load(): Promise<HarnessState>;
   /** Milliseconds `loadTracks` of the activity takes (the benchmark's figure). */
   timedLoad(): Promise<number>;
+  /**
+   * Milliseconds loading `count` tracks takes: the activity's clips over and over, each address made
+   * unique by `token` so that no load meets the browser's cache.
+   */
+  timedLoadOf(count: number, token: string): Promise<number>;
   /** Milliseconds fetching the same clips one after another takes. */
   timedFetch(): Promise<number>;
   play(): Promise<void>;
@@ -99,6 +104,25 @@ window.audioHarness = {
     const loaded = await this.load();
     const elapsed = performance.now() - start;
     if (loaded.tracksStatus !== 'tracksLoaded') throw new Error(`Loading failed: ${loaded.error}`);
+    return elapsed;
+  },
+  async timedLoadOf(count, token) {
+    const tracks = Array.from({ length: count }, (_, i) => {
+      const track = activity.tracks[i % activity.tracks.length] as (typeof activity.tracks)[number];
+      return {
+        ...track,
+        file: `${track.file.trim()}?copy=${token}-${i}`,
+        metadata: { ...track.metadata, title: `${track.metadata.title} (${i})` },
+      };
+    });
+    const scaled = engine.createController(activity.route);
+    const start = performance.now();
+    await scaled.loadTracks(tracks);
+    const elapsed = performance.now() - start;
+    const { tracksStatus, tracks: items } = scaled.state;
+    scaled.close();
+    if (tracksStatus !== 'tracksLoaded' || items.length !== count)
+      throw new Error(`Loading failed: ${tracksStatus}`);
     return elapsed;
   },
   async timedFetch() {

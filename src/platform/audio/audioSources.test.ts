@@ -2,7 +2,7 @@ import { resolveObjectURL } from 'node:buffer';
 import { describe, expect, it } from 'vitest';
 import { FakeAssetBundle } from '../files/fakes/fakeAssetBundle';
 import { FakeTemporaryFiles } from '../files/fakes/fakeTemporaryFiles';
-import { webSourceResolver } from './audioSources';
+import { webClipFetcher, webSourceResolver } from './audioSources';
 
 describe('webSourceResolver', () => {
   const files = new FakeTemporaryFiles();
@@ -33,4 +33,22 @@ describe('webSourceResolver', () => {
       await expect(resolve(uri)).rejects.toMatchObject({ name: 'PlaybackFailure' });
     },
   );
+});
+
+describe('webClipFetcher', () => {
+  it('fetches a clip once, playable through an address over the same bytes until released', async () => {
+    const assets = new FakeAssetBundle({ 'clips/a.mp3': new Uint8Array([7, 8, 9]) });
+    const clip = await webClipFetcher(assets)('clips/a.mp3');
+    expect(clip.bytes).toEqual(new Uint8Array([7, 8, 9]));
+    const source = await webSourceResolver(assets, new FakeTemporaryFiles())(clip.uri);
+    const blob = resolveObjectURL(source.url);
+    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(clip.bytes);
+    expect(assets.loaded).toEqual(['clips/a.mp3']);
+    clip.release();
+    expect(resolveObjectURL(clip.uri)).toBeUndefined();
+  });
+
+  it('rejects as the bundle does for a missing clip', async () => {
+    await expect(webClipFetcher(new FakeAssetBundle())('clips/none.mp3')).rejects.toThrow('clips/none.mp3');
+  });
 });

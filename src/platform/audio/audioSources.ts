@@ -12,6 +12,9 @@ export function webSourceResolver(assets: AssetBundle, files: TemporaryFiles): S
   return async (uri) => {
     if (uri.startsWith('asset:///')) return { url: assets.url(uri.slice('asset:///'.length)), release() {} };
     if (uri.startsWith('http://') || uri.startsWith('https://')) return { url: uri, release() {} };
+    // Bytes already in memory (a clip fetched once for its duration and its tag): whoever made the
+    // address releases it.
+    if (uri.startsWith('blob:')) return { url: uri, release() {} };
     if (uri.startsWith('file:///')) {
       let bytes: Uint8Array;
       try {
@@ -23,5 +26,29 @@ export function webSourceResolver(assets: AssetBundle, files: TemporaryFiles): S
       return { url, release: () => URL.revokeObjectURL(url) };
     }
     throw new PlaybackFailure('unsupported', `Unsupported address: ${uri}`);
+  };
+}
+
+/** A packaged clip's bytes, fetched once, with a playable address over the same bytes. */
+export interface FetchedClip {
+  readonly uri: string;
+  readonly bytes: Uint8Array;
+  /** Frees the address; the bytes stay the caller's. */
+  release(): void;
+}
+
+/** Fetches a packaged clip (by its asset path) once; rejects as the asset bundle does. */
+export type ClipFetcher = (path: string) => Promise<FetchedClip>;
+
+/**
+ * An audio element given a clip's address reads the whole clip before it reports a duration, and a
+ * tag read beside it fetches the clip's start again: on a slow network each clip would cross it about
+ * twice. Fetched once, the element reads the bytes from memory and the tag reader gets them too.
+ */
+export function webClipFetcher(assets: AssetBundle): ClipFetcher {
+  return async (path) => {
+    const bytes = new Uint8Array(await assets.loadBytes(path));
+    const url = URL.createObjectURL(new Blob([bytes]));
+    return { uri: url, bytes, release: () => URL.revokeObjectURL(url) };
   };
 }

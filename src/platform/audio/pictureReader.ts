@@ -1,11 +1,15 @@
-import { type Remote, wrap } from 'comlink';
+import { type Remote, transfer, wrap } from 'comlink';
 
 export interface EmbeddedPicture {
   readonly mimeType: string;
   readonly data: Uint8Array;
 }
 
-/** Finds the embedded picture in the bytes of a whole clip; null when it has none or the tag is bad. */
+/**
+ * Finds the embedded picture in the bytes of a clip (or of its start); null when it has none or the
+ * tag is bad. The bytes are handed over: the caller does not use them afterwards, and the picture
+ * may be a view into them.
+ */
 export type PictureReader = (bytes: Uint8Array) => Promise<EmbeddedPicture | null>;
 
 /** What the artwork worker exposes. */
@@ -15,7 +19,7 @@ export interface ArtworkWorkerApi {
 
 /**
  * Parses tags on a module worker, so a clip's parse never holds up the interface. The clip's bytes
- * travel to the worker as a structured-clone copy, and only the picture comes back. One worker
+ * move to the worker and back (transferred, not copied), the picture a view into them. One worker
  * serves the app; it starts with the first read, or earlier with `start`.
  */
 export class WorkerPictureReader {
@@ -36,11 +40,19 @@ export class WorkerPictureReader {
     return this.remote;
   }
 
-  readonly read: PictureReader = async (bytes) => this.start().read(bytes);
+  readonly read: PictureReader = async (bytes) => this.start().read(transfer(bytes, movable(bytes)));
 
   terminate(): void {
     this.worker?.terminate();
     this.worker = null;
     this.remote = null;
   }
+}
+
+/** The buffer under `bytes` when the view spans all of it, so moving it takes nothing else along. */
+export function movable(bytes: Uint8Array): ArrayBuffer[] {
+  const { buffer } = bytes;
+  return buffer instanceof ArrayBuffer && bytes.byteOffset === 0 && bytes.byteLength === buffer.byteLength
+    ? [buffer]
+    : [];
 }

@@ -4,7 +4,7 @@ import { currentPlatform } from '../device/platformName';
 import type { AssetBundle } from '../files/assetBundle';
 import { CapacitorTemporaryFiles, type TemporaryFiles } from '../files/temporaryFiles';
 import type { AudioPlayerFactory } from './audioPlayer';
-import { webSourceResolver } from './audioSources';
+import { type ClipFetcher, webClipFetcher, webSourceResolver } from './audioSources';
 import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
 import { type MediaService, MediaSessionService } from './mediaService';
 import type { PictureReader } from './pictureReader';
@@ -18,6 +18,8 @@ export interface WebAudioPorts {
   /** Players that only learn a clip's duration: the track loader's. */
   readonly createScratchPlayer: AudioPlayerFactory;
   readonly mediaService: MediaService;
+  /** The track loader's one fetch of each clip, shared by its scratch player and its tag read. */
+  readonly fetchClip: ClipFetcher;
 }
 
 /**
@@ -48,5 +50,6 @@ export function webAudioPorts(
     createScratchPlayer: () =>
       new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
     mediaService: new MediaSessionService(MediaSession, files, debugLog, currentPlatform() !== 'web'),
+    fetchClip: webClipFetcher(assets),
   };
 }
