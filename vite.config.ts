@@ -1,5 +1,15 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown, runnerImport, transformWithOxc } from 'vite';
@@ -8,6 +18,7 @@ import type * as PolicyModule from './src/app/contentSecurityPolicy';
 import type * as LaunchScreenModule from './src/app/launchScreen';
 import type { AppCode } from './src/app/startAfterLaunch';
 import type * as GeneratedConfigModule from './src/generated/config';
+import type * as BridgeModule from './src/toolkit/webViewBridge';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -39,6 +50,96 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
         );
       },
+    },
+  };
+}
+
+function filesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The policy the built start page carries in its meta element, to be sent as a header as well. */
+function appPolicyOf(html: string): string | null {
+  return html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1] ?? null;
+}
+
+/**
+ * Local pages get the web view's bridge and their own policy written into them, in the build (so
+ * any host serves them ready) and by the dev server; the preview server sends the policy headers
+ * that make them an origin of their own, and the app's policy with its pages. Source maps leave
+ * the deployed folder for one beside it, kept for reading crash reports.
+ */
+function localPages(): Plugin {
+  let outDir = 'dist';
+  let publicDir = 'public';
+  let root = process.cwd();
+  const bridge = () => load<typeof BridgeModule>('src/toolkit/webViewBridge.ts');
+  const headers = async (
+    request: IncomingMessage,
+    response: ServerResponse,
+    next: () => void,
+    appPolicy: () => string | null,
+  ) => {
+    const { isLocalPagePath, localPageHeaderPolicy, appPageHeaderPolicy } = await bridge();
+    const pathname = new URL(request.url ?? '/', 'http://x').pathname;
+    if (isLocalPagePath(pathname)) response.setHeader('Content-Security-Policy', localPageHeaderPolicy);
+    else if (pathname === '/' || pathname === '/index.html') {
+      const policy = appPolicy();
+      response.setHeader(
+        'Content-Security-Policy',
+        policy ? `${policy}; ${appPageHeaderPolicy}` : appPageHeaderPolicy,
+      );
+    }
+    next();
+  };
+  return {
+    name: 'prankle-local-pages',
+    configResolved: (resolved) => {
+      outDir = resolve(resolved.root, resolved.build.outDir);
+      publicDir = resolved.publicDir;
+      root = resolved.root;
+    },
+    writeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: async () => {
+        const { isLocalPagePath, withBridge } = await bridge();
+        for (const file of filesUnder(outDir)) {
+          const path = `/${relative(outDir, file).split('\\').join('/')}`;
+          if (isLocalPagePath(path)) writeFileSync(file, withBridge(readFileSync(file, 'utf8')));
+          if (file.endsWith('.map')) {
+            const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
+            mkdirSync(dirname(kept), { recursive: true });
+            renameSync(file, kept);
+          }
+        }
+      },
+    },
+    configureServer: (server) => {
+      server.middlewares.use(async (request, response, next) => {
+        const { isLocalPagePath, localPageHeaderPolicy, withBridge } = await bridge();
+        const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+        const file = join(publicDir, pathname);
+        if (!isLocalPagePath(pathname) || !file.startsWith(publicDir) || !existsSync(file)) {
+          next();
+          return;
+        }
+        response.setHeader('Content-Type', 'text/html; charset=utf-8');
+        response.setHeader('Content-Security-Policy', localPageHeaderPolicy);
+        response.end(withBridge(readFileSync(file, 'utf8')));
+      });
+    },
+    configurePreviewServer: (server) => {
+      const index = () => join(resolve(root, server.config.build.outDir ?? outDir), 'index.html');
+      server.middlewares.use((request, response, next) => {
+        void headers(request, response, next, () =>
+          existsSync(index()) ? appPolicyOf(readFileSync(index(), 'utf8')) : null,
+        );
+      });
     },
   };
 }
@@ -139,6 +240,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       launchScreen(env),
       startScript(),
+      localPages(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/pwa',
@@ -185,7 +287,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     build: {
       target: 'es2022',
-      sourcemap: true,
+      // Kept for reading crash reports, outside what is deployed (see the local pages plugin).
+      sourcemap: 'hidden',
       assetsDir: 'static',
       // Fonts stay files, fetched only when a screen draws text in that face; inlined, every face
       // would be in the first frame's styles, which hold the first frame back.

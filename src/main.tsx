@@ -95,12 +95,12 @@ const services = new ServiceRegistry()
   .provide(MessageBarQueue, messageBars);
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
-const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization());
+const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
   androidApiLevel: () => device.androidApiLevel(),
   requestTrackingConsent: () => device.requestTrackingConsent(config),
-  sdk: chooseAdSdk(config.testAds, debugLog.write),
+  sdk: await chooseAdSdk(config.testAds, debugLog.write),
   hub,
   http: new FetchBoundedHttpClient(),
   lifecycle: new CapacitorAppLifecycle(),
@@ -122,7 +122,14 @@ services.provide(DashboardTiles, new DashboardTiles(config));
 const lazyScreens = {
   player: lazyScreen(() =>
     import('./app/playerPart').then(({ startPlayerPart }) =>
-      startPlayerPart({ services, assets, playingRoute, appId: config.appId, debugLog }),
+      startPlayerPart({
+        services,
+        assets,
+        playingRoute,
+        appId: config.appId,
+        debugLog,
+        platform: currentPlatform(),
+      }),
     ),
   ),
   webPage: lazyScreen(() =>

@@ -7,8 +7,11 @@ import { PlayerScreen } from '../audio/PlayerScreen';
 import { HandlerSlot } from '../audio/playbackHandler';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
 import { webAudioPorts } from '../platform/audio/webAudio';
+import type { PlatformName } from '../platform/device/platformName';
 import { type AssetBundle, keepingAssets } from '../platform/files/assetBundle';
+import { handOverPorts } from '../platform/files/fileShare';
 import { capacitorRingtonePorts } from '../platform/ringtone/ringtonePorts';
+import { ClipHandOver } from '../ringtone/clipHandOver';
 import { RingtoneSetter } from '../ringtone/ringtoneSetter';
 import type { DebugLog } from '../toolkit/debugLog';
 import { type ServiceRegistry, ServicesProvider } from '../toolkit/services';
@@ -21,6 +24,7 @@ export interface PlayerPartDeps {
   readonly playingRoute: PlayingRouteHolder;
   readonly appId: string;
   readonly debugLog: DebugLog;
+  readonly platform: PlatformName;
 }
 
 /** Builds the app-wide audio objects once; the screens it draws find them among their services. */
@@ -38,16 +42,22 @@ export function startPlayerPart(deps: PlayerPartDeps): ScreenRenderer<{ activity
     debugLog: debugLog.write,
     print: (line) => console.log(line),
   });
-  const ringtoneSetter = new RingtoneSetter({
-    ...capacitorRingtonePorts(document),
+  const ringtonePorts = capacitorRingtonePorts(document, debugLog.write);
+  const ringtoneSetter = new RingtoneSetter({ ...ringtonePorts, assets, debugLog: debugLog.write });
+  const clipHandOver = new ClipHandOver({
+    platform: deps.platform,
+    setter: ringtoneSetter,
+    ...handOverPorts(deps.platform, window),
     assets,
+    http: ringtonePorts.http,
     debugLog: debugLog.write,
   });
   const services = deps.services
     .child()
     .provide(HandlerSlot, handlerSlot)
     .provide(AudioEngine, audioEngine)
-    .provide(RingtoneSetter, ringtoneSetter);
+    .provide(RingtoneSetter, ringtoneSetter)
+    .provide(ClipHandOver, clipHandOver);
   return ({ activity }) => (
     <ServicesProvider services={services}>
       <PlayerScreen activity={activity} />

@@ -1,8 +1,9 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import type { AudioPlayerActivity } from '../app/config';
-import { RingtoneSetter } from '../ringtone/ringtoneSetter';
+import { ClipHandOver } from '../ringtone/clipHandOver';
 import { setAsActionFor } from '../ringtone/setAsActions';
+import { playerActions } from '../ringtone/shareAction';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { MessageBarQueue } from '../toolkit/messageBar';
 import { useService } from '../toolkit/services';
@@ -48,14 +49,15 @@ function useScreenModel(activity: AudioPlayerActivity): Model {
 /** The screen of an audio-player activity. */
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
   const model = useScreenModel(activity);
-  const setter = useService(RingtoneSetter);
+  const handOver = useService(ClipHandOver);
   const messages = useService(MessageBarQueue);
   const showSetAs = useHolder(model.setAsActions, (shown) => shown);
   const framed = useMemo(() => {
     if (!showSetAs) return activity;
-    const setAs = setAsActionFor(activity, setter, { player: model.controller, messages });
-    return { ...activity, actions: [setAs, ...activity.actions] };
-  }, [showSetAs, activity, setter, model, messages]);
+    const context = { player: model.controller, messages };
+    const setAs = setAsActionFor(activity, handOver, context);
+    return { ...activity, actions: playerActions(setAs, activity.actions, handOver, context) };
+  }, [showSetAs, activity, handOver, model, messages]);
   // The same element while the model stays: new app-bar actions redraw the frame, not the player.
   const body = useMemo(() => <PlayerBody model={model} />, [model]);
   return <ScreenFrame activity={framed}>{body}</ScreenFrame>;

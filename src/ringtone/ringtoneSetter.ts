@@ -85,7 +85,11 @@ export function mediaTypeOf(contentType: string | null): string | null {
 
 const textOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
-function currentSourceOf(player: CurrentTrackSource | null): string {
+/** The loaded track at the player's current index; throws when there is none. */
+export function currentTrackOf(player: CurrentTrackSource | null): {
+  readonly id: string;
+  readonly title: string;
+} {
   if (!player) throw new Error('No player state in reach of this screen');
   const { tracks, currentIndex } = player.state;
   if (currentIndex === null || !Number.isInteger(currentIndex) || currentIndex < 0) {
@@ -93,8 +97,10 @@ function currentSourceOf(player: CurrentTrackSource | null): string {
   }
   const track = tracks[currentIndex];
   if (!track) throw new Error(`No track at index ${currentIndex} of ${tracks.length} tracks`);
-  return track.id;
+  return track;
 }
+
+const currentSourceOf = (player: CurrentTrackSource | null): string => currentTrackOf(player).id;
 
 /**
  * Makes the player's current clip the phone's ringtone, notification sound or alarm: prepares a

@@ -41,6 +41,17 @@ export function useIsTopRoute(): boolean {
   return stack.at(-1)?.id === route.id;
 }
 
+/**
+ * True while this component's route is the top screen: the last named route of the stack. Menus,
+ * sheets and dialogs opened over a screen leave it the top screen.
+ */
+export function useIsTopScreen(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useNavigatorStack(navigator);
+  return stack.findLast((entry) => entry.name !== undefined)?.id === route.id;
+}
+
 /** Registers a back handler on this component's route for as long as it is mounted. */
 export function useBackHandler(handler: BackHandler): void {
   const navigator = useNavigator();

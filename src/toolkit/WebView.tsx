@@ -2,38 +2,39 @@ import { Box, CircularProgress, Paper } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { PullToRefreshController } from './pullToRefresh';
 import { useHolder } from './useHolder';
+import { bridgeTag, isBridgeMessage, type ViewMessage } from './webViewBridge';
 import {
   AddressSpace,
   type FrameHost,
   loadErrors,
   type WebViewEvents,
   WebViewSession,
+  withoutFragment,
 } from './webViewSession';
 
 /*
- * The web view is a same-origin iframe whose every navigation we take over. How, in Chromium:
+ * The web view is an iframe whose every navigation the app decides. How, in Chromium:
  *
- * - The frame window's Navigation API `navigate` event is the gate. It fires, cancellable, before
- *   any navigation the page starts: link clicks of every scheme (custom schemes, market:, geo:,
- *   mailto:), form submissions and script-set locations. Every one is cancelled at once, which
- *   also keeps custom schemes away from the browser's external handlers (an uncancelled one stops
- *   the tab from taking mouse input). The address goes to the screen's routing; an allowed one is
- *   then loaded by the view itself. The frame's `navigation` object is new with each document, so
- *   the listeners are attached again on every load; a navigation that a page's inline script starts
- *   before its load event is therefore not seen. For a followed link the event names the link
- *   (`sourceElement`), whose written address is used as below.
- * - Clicks on links are intercepted before that, on the frame's window: the click tells which
- *   link was followed, whose `href` attribute holds the address as written (the `navigate` event
- *   has lower-cased its scheme, and app links are told apart by their capitals); and a link to a
- *   new window would be dropped silently by the sandbox without any `navigate` event, where a
- *   single-window web view opens it in place.
+ * - The page runs in an origin of its own, so that its scripts cannot reach the app's window,
+ *   storage or document: the frame's sandbox leaves out same-origin access when the pages come
+ *   from the network; when the service worker serves them (offline included), it sends them with
+ *   a policy header that sandboxes them alike (a sandboxed frame would bypass the worker).
+ * - A bridge script written into every local page at build time (`webViewBridge.ts`) watches the
+ *   page: link clicks (whose written `href` keeps a custom scheme's capitals, which the `navigate`
+ *   event lower-cases) and the Navigation API's `navigate` event, which fires, cancellable, before
+ *   form submissions and script-set locations. It cancels each one at once (which also keeps
+ *   custom schemes away from the browser's external handlers, where an uncancelled one stops the
+ *   tab from taking mouse input) and posts it here; an allowed one is then loaded by the view.
+ *   Changes within one document (history API, fragments) load nothing and pass; script addresses
+ *   never run. The pull gesture is measured there too, as the frame's touches stay in the frame.
  * - Load errors come from a probe: before the frame is sent to one of the app's files, a fetch of
  *   the same URL must answer 2xx. The frame's `load` event fires alike for a page and for a
- *   server's 404 page, and the status (`responseStatus` of the navigation timing) is readable only
- *   once that error page is already on show. The probe is a GET whose body is dropped, because a
- *   GET is what the frame's own request would be (a service worker's cache included), which a
- *   HEAD is not. Addresses the frame cannot load (other schemes, app links in unknown spellings)
- *   fail without the frame or the browser ever seeing them.
+ *   server's 404 page. The probe is a GET whose body is dropped, because a GET is what the frame's
+ *   own request would be (a service worker's cache included), which a HEAD is not. Addresses the
+ *   frame cannot load (other schemes, app links in unknown spellings, the app's own pages) fail
+ *   without the frame or the browser ever seeing them.
+ * - A document the app can read after a load is no local page under the sandbox (a page that
+ *   slipped past the bridge to one of the app's own): it is blanked at once.
  */
 
 export interface WebViewSettings {
@@ -52,10 +53,13 @@ export const defaultWebViewSettings: WebViewSettings = {
   supportZoom: true,
 };
 
-/** The sandbox keeps what interception needs: same-origin access (listeners) and forms (submissions reach routing). */
-function sandboxOf(settings: WebViewSettings): string {
-  const tokens = ['allow-same-origin', 'allow-forms'];
-  if (settings.javaScriptEnabled) tokens.push('allow-scripts');
+/**
+ * Scripts (the bridge needs them) and forms (submissions reach routing); same-origin access only
+ * where a policy header sandboxes the page instead (the service worker's answers).
+ */
+function sandboxOf(settings: WebViewSettings, headerSandboxed: boolean): string {
+  const tokens = ['allow-scripts', 'allow-forms'];
+  if (headerSandboxed) tokens.push('allow-same-origin');
   if (settings.javaScriptCanOpenWindowsAutomatically) tokens.push('allow-popups');
   return tokens.join(' ');
 }
@@ -71,92 +75,7 @@ export async function probePage(frameUrl: string): Promise<string | null> {
   }
 }
 
-function linkOf(target: EventTarget | null): Element | null {
-  const element = target as Element | null;
-  return typeof element?.closest === 'function' ? element.closest('a[href], area[href]') : null;
-}
-
 const pullThreshold = 64;
-const pullMax = 110;
-
-interface FrameWatchOptions {
-  readonly session: WebViewSession;
-  readonly space: AddressSpace;
-  readonly ownNavigation: object;
-  readonly settings: WebViewSettings;
-  readonly onPull: (distance: number) => void;
-  readonly onPullEnd: (distance: number) => void;
-  readonly signal: AbortSignal;
-}
-
-/** Attaches the interception and the pull gesture to one document of the frame. */
-function watchFrameWindow(win: Window, options: FrameWatchOptions): void {
-  const { session, space, signal } = options;
-  const listen = { signal };
-
-  win.addEventListener(
-    'click',
-    (event) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      const link = linkOf(event.target);
-      const written = link?.getAttribute('href');
-      // javascript: links run in the page; they are no navigation.
-      if (!link || written == null || /^\s*javascript:/i.test(written)) return;
-      event.preventDefault();
-      session.pageNavigation(space.writtenAddress(written, (link as HTMLAnchorElement).href));
-    },
-    listen,
-  );
-
-  win.navigation?.addEventListener(
-    'navigate',
-    (event) => {
-      // Traversals cannot be cancelled. The frame adds no history entries and the sandbox keeps the
-      // page from moving the app's, so a page's own history.back() does nothing here.
-      if (event.info === options.ownNavigation || !event.cancelable) return;
-      event.preventDefault();
-      const written = linkOf(event.sourceElement)?.getAttribute('href');
-      const resolved = event.destination.url;
-      session.pageNavigation(
-        written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved),
-      );
-    },
-    listen,
-  );
-
-  if (!options.settings.supportZoom) win.document.documentElement.style.touchAction = 'pan-x pan-y';
-
-  let startY: number | null = null;
-  let distance = 0;
-  const atTop = () => (win.document.scrollingElement?.scrollTop ?? 0) <= 0;
-  win.addEventListener(
-    'touchstart',
-    (event) => {
-      startY = event.touches.length === 1 && atTop() ? (event.touches[0]?.clientY ?? null) : null;
-      distance = 0;
-    },
-    { ...listen, passive: true },
-  );
-  win.addEventListener(
-    'touchmove',
-    (event) => {
-      const y = event.touches[0]?.clientY;
-      if (startY === null || y === undefined) return;
-      distance = Math.min(Math.max(0, (y - startY) / 2), pullMax);
-      if (distance > 0 && event.cancelable) event.preventDefault();
-      options.onPull(distance);
-    },
-    { ...listen, passive: false },
-  );
-  const end = () => {
-    if (startY === null) return;
-    startY = null;
-    options.onPullEnd(distance);
-    distance = 0;
-  };
-  win.addEventListener('touchend', end, listen);
-  win.addEventListener('touchcancel', end, listen);
-}
 
 export interface WebViewProps {
   /** Asset path of the first page. */
@@ -183,6 +102,9 @@ export function WebView({
   const latest = useRef({ events, settings, pullToRefresh });
   latest.current = { events, settings, pullToRefresh };
   const [pull, setPull] = useState(0);
+  // Pages the service worker serves carry the sandbox in their header; the frame's own sandbox
+  // would keep the worker away from them (and the app offline from its pages).
+  const [headerSandboxed] = useState(() => navigator.serviceWorker?.controller != null);
 
   // One session per mounted view: its first page is the one it was built with.
   // biome-ignore lint/correctness/useExhaustiveDependencies: later prop changes are read through `latest`
@@ -190,34 +112,24 @@ export function WebView({
     const frame = frameRef.current;
     if (!frame) return;
     const aborter = new AbortController();
+    const listen = { signal: aborter.signal };
     const space = new AddressSpace(new URL(assetBase, window.location.href).href);
-    const ownNavigation = {};
+    const send = (message: ViewMessage) => frame.contentWindow?.postMessage(message, '*');
+    let shownUrl = 'about:blank';
     const host: FrameHost = {
       show(frameUrl, mode) {
         const win = frame.contentWindow;
         if (!win) return;
-        const current = win.location.href;
-        const navigation = win.navigation;
-        if (!navigation) {
-          // Without the Navigation API only link clicks are routed; replacing keeps the browser's history clean.
-          if (mode === 'reload' && current === frameUrl) win.location.reload();
-          else win.location.replace(frameUrl);
+        const sameDocument = withoutFragment(frameUrl) === withoutFragment(shownUrl);
+        shownUrl = frameUrl;
+        if (sameDocument && mode === 'load') {
+          // A jump to a fragment: the page scrolls itself; no document loads.
+          send({ tag: bridgeTag, type: 'fragment', hash: new URL(frameUrl).hash });
+          queueMicrotask(() => session.frameLoaded(frameUrl));
           return;
         }
-        if (mode === 'reload' && current === frameUrl) {
-          navigation.reload({ info: ownNavigation });
-          return;
-        }
-        const sameDocument = frameUrl.includes('#') && current.split('#')[0] === frameUrl.split('#')[0];
-        const result = navigation.navigate(frameUrl, { history: 'replace', info: ownNavigation });
-        result.finished?.catch(() => {});
-        // A jump to a fragment fires no load event; its commit is the end of that load.
-        if (sameDocument)
-          result.committed?.then(
-            () => session.frameLoaded(frameUrl),
-            () => {},
-          );
-        else result.committed?.catch(() => {});
+        // Replacing keeps the frame out of the browser's history; the session keeps the view's own.
+        win.location.replace(frameUrl);
       },
     };
     const delegate: WebViewEvents = {
@@ -229,32 +141,54 @@ export function WebView({
     };
     const session = new WebViewSession(space, host, probePage, delegate);
 
+    window.addEventListener(
+      'message',
+      (event) => {
+        if (event.source !== frame.contentWindow || !isBridgeMessage(event.data)) return;
+        const message = event.data;
+        if (message.type === 'navigate') {
+          // A document on its way out (a page's script still running as the view moves on, back
+          // pressed over a page that keeps navigating) no longer speaks for the view.
+          if (withoutFragment(String(message.from)) !== withoutFragment(shownUrl)) return;
+          const written = typeof message.written === 'string' ? message.written : null;
+          const resolved = String(message.resolved);
+          session.pageNavigation(
+            written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved),
+            { user: message.user === true },
+          );
+        } else if (message.type === 'pull') {
+          setPull(Number(message.distance) || 0);
+        } else if (message.type === 'pullEnd') {
+          setPull(0);
+          if (Number(message.distance) >= pullThreshold) latest.current.pullToRefresh?.pulled();
+        }
+      },
+      listen,
+    );
+
     const onLoad = () => {
-      let win: Window;
-      let href: string;
+      let readable: Document | null = null;
       try {
-        win = frame.contentWindow as Window;
-        href = win.location.href;
+        readable = frame.contentDocument;
       } catch {
-        // A document of another origin (the browser's own error page): the load failed.
-        session.frameFailed(loadErrors.failed);
+        // Another origin: the page's own, as it should be.
+      }
+      if (readable && readable.URL !== 'about:blank') {
+        // One of the app's own documents, or a page served without its sandbox: never shown.
+        frame.contentWindow?.location.replace('about:blank');
+        shownUrl = 'about:blank';
+        session.frameFailed(loadErrors.blocked);
         return;
       }
-      watchFrameWindow(win, {
-        session,
-        space,
-        ownNavigation,
-        settings: latest.current.settings,
-        signal: aborter.signal,
-        onPull: setPull,
-        onPullEnd: (distance) => {
-          setPull(0);
-          if (distance >= pullThreshold) latest.current.pullToRefresh?.pulled();
-        },
-      });
-      session.frameLoaded(href);
+      if (readable) {
+        // The frame's first document, or a blank page asked for.
+        if (shownUrl === 'about:blank') session.frameLoaded(shownUrl);
+        return;
+      }
+      send({ tag: bridgeTag, type: 'settings', supportZoom: latest.current.settings.supportZoom });
+      session.frameLoaded(shownUrl);
     };
-    frame.addEventListener('load', onLoad, { signal: aborter.signal });
+    frame.addEventListener('load', onLoad, listen);
     delegate.onCreated(session);
     session.loadFile(initialFile);
     return () => {
@@ -263,7 +197,7 @@ export function WebView({
     };
   }, []);
 
-  const attributes = sandboxOf(settings);
+  const attributes = sandboxOf(settings, headerSandboxed);
   return (
     <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <iframe

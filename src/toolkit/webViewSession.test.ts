@@ -110,6 +110,55 @@ describe('WebViewSession', () => {
     expect(session.currentUrl()).toBe(address);
   });
 
+  it.each([
+    'file:///index.html',
+    'file:///',
+    'file:///downloaded_assets/',
+    'file:///static/app.js',
+    'file:///downloaded_assets/../index.html',
+    'file:///assets/%2e%2e/index.html',
+  ])("never loads the app's own %s in the view: a load error the error page answers", async (address) => {
+    const { session, shown, log, probed, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    session.pageNavigation(address);
+    await settle();
+    expect(log.at(-1)).toBe(`error ${address} ${loadErrors.blocked}`);
+    expect(shown).toHaveLength(1);
+    expect(probed).toHaveLength(1);
+  });
+
+  it.each([
+    'javascript:top.__x=1',
+    'JaVaScRiPt:void(0)',
+    ' \u0001javascript:alert(1)',
+    'java\tscript:alert(1)',
+  ])('drops the script address %j without routing or loading it', async (address) => {
+    const { session, shown, log, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    log.length = 0;
+    session.pageNavigation(address);
+    await settle();
+    expect(log).toEqual([]);
+    expect(shown).toHaveLength(1);
+  });
+
+  it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
+    const { session, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    for (let i = 0; i < 5; i++) {
+      session.pageNavigation(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`, { user: false });
+      await settle();
+    }
+    expect(session.history).toEqual([`file:///${folder}/terms.html`]);
+    expect(session.canGoBackOrForward(-1)).toBe(false);
+    session.pageNavigation(`file:///${folder}/index.html`, { user: true });
+    await settle();
+    expect(session.history).toEqual([`file:///${folder}/terms.html`, `file:///${folder}/index.html`]);
+  });
+
   it('reports a missing file as a load error without showing it, keeping it in the history', async () => {
     const { session, shown, log, settle } = world();
     session.loadFile(`${folder}/index.html`);

@@ -1,3 +1,5 @@
+import { scriptAddress } from './webViewBridge';
+
 // The web view's own logic, apart from the frame that shows it: addresses, history, the routing
 // gate and load errors. Kept free of the DOM so it can be driven by a fake frame in tests.
 
@@ -29,6 +31,8 @@ export const loadErrors = {
   fileNotFound: 'net::ERR_FILE_NOT_FOUND',
   unknownScheme: 'net::ERR_UNKNOWN_URL_SCHEME',
   failed: 'net::ERR_FAILED',
+  /** The app's own pages (its start page, anything outside the pages' folders) never load in the view. */
+  blocked: 'net::ERR_BLOCKED_BY_CLIENT',
 } as const;
 
 /** The frame side: it shows real URLs, each as the view's own navigation. */
@@ -41,6 +45,8 @@ export interface FrameHost {
 export type PageProbe = (frameUrl: string) => Promise<string | null>;
 
 const localPrefix = 'file:///';
+/** The folders of the pages a web view may show: the builder's pages and the template's own. */
+const pageFolders = ['downloaded_assets/', 'assets/'] as const;
 const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
@@ -57,10 +63,23 @@ export class AddressSpace {
     return frameUrl.startsWith(this.appBase) ? localPrefix + frameUrl.slice(this.appBase.length) : frameUrl;
   }
 
+  /** True for an address of the app's own files outside the pages' folders (its start page, its root). */
+  isAppOwn(address: string): boolean {
+    if (address.slice(0, localPrefix.length).toLowerCase() !== localPrefix) return false;
+    const path = address.slice(localPrefix.length);
+    let decoded: string;
+    try {
+      decoded = new URL(path, 'http://x/').pathname.slice(1);
+    } catch {
+      return true;
+    }
+    return !pageFolders.some((folder) => decoded.startsWith(folder) && decoded.length > folder.length);
+  }
+
   /** The URL the frame loads for an address, or null for one it cannot load itself. */
   frameUrlOf(address: string): string | null {
     if (address.slice(0, localPrefix.length).toLowerCase() === localPrefix) {
-      return this.appBase + address.slice(localPrefix.length);
+      return this.isAppOwn(address) ? null : this.appBase + address.slice(localPrefix.length);
     }
     if (address.toLowerCase() === 'about:blank') return 'about:blank';
     // Anything else (other apps' schemes, geo:, app links in unknown spellings) would go to the
@@ -80,7 +99,7 @@ export class AddressSpace {
   }
 }
 
-function withoutFragment(url: string): string {
+export function withoutFragment(url: string): string {
   const hash = url.indexOf('#');
   return hash < 0 ? url : url.slice(0, hash);
 }
@@ -136,10 +155,17 @@ export class WebViewSession implements WebViewController {
     this.commit(localPrefix + assetPath);
   }
 
-  /** A navigation the page started, already stopped in the frame: it goes ahead only if allowed. */
-  pageNavigation(address: string): void {
-    if (this.closed) return;
-    if (this.events.shouldOverrideNavigation(address) === 'allow') this.commit(address);
+  /**
+   * A navigation the page started, already stopped in the frame: it goes ahead only if allowed.
+   * One the page's script started (not the user's tap) takes the place of the current entry, so a
+   * page that keeps navigating never piles up history that back would have to climb through.
+   */
+  pageNavigation(address: string, { user = true }: { readonly user?: boolean } = {}): void {
+    // A script address never runs, and is no address to route.
+    if (this.closed || scriptAddress.test(address)) return;
+    if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
+    if (user || this.index < 0) this.commit(address);
+    else this.replaceCurrent(address);
   }
 
   /** The frame finished loading a document. */
@@ -177,6 +203,11 @@ export class WebViewSession implements WebViewController {
     this.start(address, 'load');
   }
 
+  private replaceCurrent(address: string): void {
+    this.entries = [...this.entries.slice(0, this.index), address];
+    this.start(address, 'load');
+  }
+
   private start(address: string, mode: 'load' | 'reload'): void {
     if (this.closed) return;
     const generation = ++this.generation;
@@ -187,7 +218,7 @@ export class WebViewSession implements WebViewController {
 
   private async run(generation: number, address: string, mode: 'load' | 'reload'): Promise<void> {
     const frameUrl = this.space.frameUrlOf(address);
-    let problem: string | null = loadErrors.unknownScheme;
+    let problem: string | null = this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme;
     if (frameUrl?.startsWith(this.space.appBase)) {
       problem = await this.probe(withoutFragment(frameUrl));
     } else {

@@ -226,7 +226,9 @@ test.describe('player screen', () => {
     await expect(player.getByRole('button', { name: 'Previous' })).toBeDisabled();
   });
 
-  test('"Set as ringtone" downloads the clip and shows "Ringtone set" for 4 seconds', async ({ page }) => {
+  test('"Set as ringtone" downloads the clip under its title and says where to pick it, for 4 seconds', async ({
+    page,
+  }) => {
     await page.clock.install();
     const player = await loadedPlayer(page);
     await player.getByRole('button', { name: 'Set as...' }).tap();
@@ -237,10 +239,12 @@ test.describe('player screen', () => {
     const download = page.waitForEvent('download');
     await items.filter({ hasText: 'Set as ringtone' }).tap();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('file_1635853017408.mp3');
+    expect(file.suggestedFilename()).toBe('Sound 1.mp3');
     expect(await readFile(await file.path())).toEqual(await readFile(`public/${clipPath(0)}`));
 
-    const bar = page.getByText('Ringtone set', { exact: true });
+    const bar = page.getByText("Saved “Sound 1.mp3”: choose it in your phone's sound settings", {
+      exact: true,
+    });
     await expect(bar).toBeVisible();
     await page.clock.runFor(3900);
     await expect(bar).toBeVisible();

@@ -33,7 +33,7 @@ export function webAudioPorts(
   debugLog: DebugWrite,
   createElement: () => MediaElementLike = () => document.createElement('audio'),
 ): WebAudioPorts {
-  const files = new CapacitorTemporaryFiles();
+  const files = new CapacitorTemporaryFiles(undefined, debugLog);
   const resolve = webSourceResolver(assets, files);
   // The engine is built when the player's part arrives, ahead of its first list: the worker starts
   // and the file store opens now, so the first clip's picture waits for neither.

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { WebFileStore } from './webFileStore';
 
 /** Files in the app's temporary directory, named by "file:///" addresses. */
 export interface TemporaryFiles {
@@ -23,45 +22,106 @@ export function filePathOf(address: string): string {
   return decodeURIComponent(address.slice('file://'.length));
 }
 
-/** Where the web Filesystem keeps the cache directory's files. */
-const webCacheFolder = `/${Directory.Cache}`;
+/** The calls of the file plugin these files use: the plugin itself, or on the web an instance of its own. */
+type FileCalls = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'rmdir'>;
+
+/** The web file plugin's database; deleted (never read or written here) when it must be rebuilt. */
+const webDatabaseName = 'Disc';
+
+function deleteDatabase(name: string): Promise<void> {
+  return new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => resolve();
+    // Another connection holds it open: the fresh connection below meets the old store, and the
+    // next failure tries again.
+    request.onblocked = () => resolve();
+  });
+}
 
 /**
- * The cache directory through Capacitor's Filesystem. On the web it lives in IndexedDB and its paths
- * look like "/CACHE/name"; the native shells answer with real file addresses.
+ * The cache directory through Capacitor's Filesystem, by its own calls only. On the web it lives in
+ * IndexedDB with paths like "/CACHE/name"; the native shells answer with real file addresses.
+ *
+ * A write is done once it is stored: the plugin answers as soon as its request succeeds, before the
+ * transaction commits (a full quota aborts it afterwards), so the file is looked up again in a
+ * later transaction, which only starts once the write's has ended. Pictures are a cache, so a store
+ * that cannot be written or read as expected (a folder where the file goes, a database of another
+ * version or without its store, a connection closed when the site's data was cleared) is rebuilt
+ * once, with a line in the developer log, and the call tried again.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
-  private readonly webStore: WebFileStore | null;
+  private calls: FileCalls;
 
-  constructor(native: boolean = Capacitor.isNativePlatform()) {
-    this.webStore = native ? null : new WebFileStore();
+  constructor(
+    private readonly native: boolean = Capacitor.isNativePlatform(),
+    private readonly log: (line: string) => void = () => {},
+    private readonly freshWebCalls: () => Promise<FileCalls> = async () =>
+      new (await import('@capacitor/filesystem/dist/esm/web.js')).FilesystemWeb() as unknown as FileCalls,
+  ) {
+    this.calls = Filesystem;
   }
 
-  /** Gets the web store ready ahead of the first file: opening it costs more than a write. */
+  private webCalls: Promise<FileCalls> | null = null;
+
+  /** Gets the web store ready ahead of the first file. */
   open(): void {
-    this.webStore?.open();
+    void this.files().catch(() => {});
+  }
+
+  private files(): Promise<FileCalls> {
+    if (this.native) return Promise.resolve(this.calls);
+    this.webCalls ??= this.freshWebCalls();
+    return this.webCalls;
   }
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     const data = bytesToBase64(bytes);
-    if (this.webStore && !name.includes('/')) {
-      try {
-        return fileAddress(await this.webStore.put(webCacheFolder, name, data));
-      } catch {
-        // A store that is not laid out as expected (another plugin version): the plugin writes.
-      }
+    const attempt = async () => {
+      const files = await this.files();
+      const { uri } = await files.writeFile({ path: name, data, directory: Directory.Cache });
+      const stored = await files.stat({ path: name, directory: Directory.Cache });
+      if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
+      return uri.startsWith('file://') ? uri : fileAddress(uri);
+    };
+    try {
+      return await attempt();
+    } catch (error) {
+      if (this.native) throw error;
+      await this.rebuild(error, name);
+      return attempt();
     }
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data,
-      directory: Directory.Cache,
-    });
-    return uri.startsWith('file://') ? uri : fileAddress(uri);
   }
 
   async read(address: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: filePathOf(address) });
-    if (typeof data === 'string') return base64ToBytes(data);
-    return new Uint8Array(await data.arrayBuffer());
+    const attempt = async () => {
+      const { data } = await (await this.files()).readFile({ path: filePathOf(address) });
+      if (typeof data === 'string') return base64ToBytes(data);
+      return new Uint8Array(await data.arrayBuffer());
+    };
+    try {
+      return await attempt();
+    } catch (error) {
+      // A missing file is an answer, not a broken store.
+      if (this.native || /does not exist/i.test(String(error))) throw error;
+      await this.rebuild(error, null);
+      return attempt();
+    }
+  }
+
+  private async rebuild(error: unknown, name: string | null): Promise<void> {
+    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    if (name !== null && /directory/i.test(text)) {
+      this.log(`Artwork store repaired: a folder stood at ${name} (${text})`);
+      await (await this.files()).rmdir({ path: name, directory: Directory.Cache, recursive: true });
+      return;
+    }
+    this.log(`Artwork store rebuilt: ${text}`);
+    const old = await this.webCalls?.catch(() => null);
+    this.webCalls = null;
+    // The plugin keeps its connection for good and never closes it, which would hold the
+    // deletion (and the fresh connection queued behind it) until the page is gone.
+    (old as { _db?: IDBDatabase } | null)?._db?.close();
+    await deleteDatabase(webDatabaseName);
   }
 }

@@ -1,3 +1,5 @@
+// Unused since artwork files go through the file plugin's own calls (temporaryFiles.ts); kept until the
+// platform folder's reorganisation lands, to be removed then.
 // Capacitor's web Filesystem keeps every file as one record of an IndexedDB store: database "Disc",
 // version 1, store "FileStorage" keyed by path with a "by_folder" index. Records written here are
 // read back through the plugin like its own.

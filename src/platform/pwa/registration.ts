@@ -3,7 +3,8 @@ import type { DebugWrite } from '../../toolkit/debugLog';
 
 /**
  * Registers the service worker of the web build. When an update finished installing during an
- * earlier session, it takes over now, before anything is drawn, and the page reloads once onto it.
+ * earlier session, it takes over now, before anything is drawn, and the page reloads once onto it;
+ * unless other windows of the app are open: then this one starts on the old build with them.
  * Answers true when such a reload is under way.
  */
 export async function startServiceWorker(log: DebugWrite, scriptUrl: string): Promise<boolean> {
@@ -12,11 +13,18 @@ export async function startServiceWorker(log: DebugWrite, scriptUrl: string): Pr
     const registration = await navigator.serviceWorker.register(scriptUrl);
     const waiting = registration.waiting;
     if (waiting && navigator.serviceWorker.controller) {
-      navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+      // The update takes over only when this is the app's one window (the worker answers whether).
+      const channel = new MessageChannel();
+      const alone = new Promise<boolean>((resolve) => {
+        channel.port1.onmessage = (event) => resolve(event.data === true);
+      });
+      let taking = false;
+      navigator.serviceWorker.addEventListener('controllerchange', () => taking && window.location.reload(), {
         once: true,
       });
-      waiting.postMessage('prankle:activate-update');
-      return true;
+      waiting.postMessage('prankle:activate-update', [channel.port2]);
+      taking = await alone;
+      return taking;
     }
   } catch (error) {
     log(`Service worker not registered: ${String(error)}`);

@@ -5,6 +5,8 @@ import { cacheNames } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
+import { appPageHeaderPolicy, isLocalPagePath, localPageHeaderPolicy } from '../../toolkit/webViewBridge';
+import { isUnsatisfiableRange } from './byteRange';
 
 interface PrecacheEntry {
   url: string;
@@ -13,13 +15,19 @@ interface PrecacheEntry {
 
 interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: { data: unknown; ports: readonly MessagePort[] }) => void,
+  ): void;
   addEventListener(
     type: 'activate',
     listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
   ): void;
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly unknown[]>;
+  };
 }
 
 declare const self: WorkerScope;
@@ -30,17 +38,62 @@ registerRoute(
     const key = getCacheKeyForURL(request.url);
     const cached = key ? await (await caches.open(cacheNames.precache)).match(key) : undefined;
     if (!cached) return fetch(request);
+    const size = (await cached.clone().blob()).size;
+    if (isUnsatisfiableRange(request.headers.get('range') ?? '', size)) {
+      return new Response(null, {
+        status: 416,
+        statusText: 'Range Not Satisfiable',
+        headers: { 'Content-Range': `bytes */${size}` },
+      });
+    }
     return createPartialResponse(request, cached);
+  },
+);
+
+/** A precached answer with a policy header of its own (headers of a cached answer are fixed). */
+async function withPolicy(response: Response, policy: string): Promise<Response> {
+  const headers = new Headers(response.headers);
+  headers.set('Content-Security-Policy', policy);
+  return new Response(await response.blob(), {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
+}
+
+// Documents get their policies as headers: local pages one that makes each an origin of its own
+// (the web view's frame cannot sandbox them itself, or this worker would not serve them), the
+// start page the app's own, written in its meta element, and a refusal to be framed.
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && url.origin === location.origin,
+  async ({ request, url }) => {
+    const local = isLocalPagePath(url.pathname);
+    const key = getCacheKeyForURL(url.pathname.endsWith('/') ? `${url.pathname}index.html` : request.url);
+    const cached = key ? await (await caches.open(cacheNames.precache)).match(key) : undefined;
+    const response = cached ?? (await fetch(request));
+    if (local) return withPolicy(response, localPageHeaderPolicy);
+    if (!response.headers.get('content-type')?.includes('text/html')) return response;
+    const html = await response.clone().text();
+    const own = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+    return withPolicy(response, own ? `${own}; ${appPageHeaderPolicy}` : appPageHeaderPolicy);
   },
 );
 
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 
-// A waiting update is only told to take over when a page asks, at the app's next start, so a
-// running session never mixes files of two builds.
+// A waiting update is only told to take over when a page asks, at the app's next start, and only
+// when that page is the app's one open window: taking over serves every window of the origin, and
+// another window still running the old build would be handed the new build's files. With other
+// windows open the starting one runs the old build too, and the update waits for a start alone.
 self.addEventListener('message', (event) => {
-  if (event.data === 'prankle:activate-update') void self.skipWaiting();
+  if (event.data !== 'prankle:activate-update') return;
+  const reply = event.ports[0];
+  void self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+    const alone = windows.length <= 1;
+    reply?.postMessage(alone);
+    if (alone) void self.skipWaiting();
+  });
 });
 
 // The first install has no older build to clash with: it serves the open page straight away.

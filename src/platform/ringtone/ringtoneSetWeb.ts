@@ -10,9 +10,10 @@ import type { RingtoneFileArgs, RingtoneSetPlugin } from './ringtoneChannel';
 export const webPlatformSdkLevel = 29;
 
 /**
- * "ringtone_set" in a browser. A web page cannot change the phone's sounds, so each set method hands
- * the prepared file to the user as a download named after the clip, for them to pick in the system's
- * sound settings, and answers whether the download could be started.
+ * "ringtone_set" in a browser, so the channel can be walked end to end without a phone. The app's web
+ * build never sends set-as choices here (a web page cannot change the phone's sounds; the clip is
+ * handed over instead). Each set method gives the prepared file as a download and answers whether
+ * the download could be started.
  */
 export class RingtoneSetWeb extends WebPlugin implements RingtoneSetPlugin {
   constructor(
