@@ -102,11 +102,19 @@ export function TileView({ tile }: { tile: DashboardTile }) {
             zIndex: 2,
           }}
         >
-          <Typography component="span" sx={{ ...titleStyle, lineHeight: 'normal', display: 'block' }}>
+          <Typography
+            component="span"
+            data-testid="tile-title"
+            sx={{ ...titleStyle, lineHeight: 'normal', display: 'block' }}
+          >
             {tile.title}
           </Typography>
           <Box sx={{ height: '2.5px', flexShrink: 0 }} />
-          <Typography component="span" sx={{ ...subtitleStyle, lineHeight: 'normal', display: 'block' }}>
+          <Typography
+            component="span"
+            data-testid="tile-subtitle"
+            sx={{ ...subtitleStyle, lineHeight: 'normal', display: 'block' }}
+          >
             {tile.subtitle}
           </Typography>
         </Box>

@@ -87,6 +87,20 @@ test('the builder service is pinged at launch, after each return from the backgr
   expect(pings.some((url) => url.href.includes(appKey))).toBe(false);
 });
 
+test('with a port and a path in its address, the service is called at its bare host and the page allows it', async ({
+  page,
+}) => {
+  const configured = new URL(setting('VITE_BUILDER_BASE_URL'));
+  expect([configured.port, configured.pathname]).toEqual(['8443', '/api/v2/']);
+  const { pings, consoleLines } = await open(page, { pingAnswers: ['{"isEnabled": true}'] });
+  await expect.poll(() => consoleLines.some((line) => line.startsWith('Ping url -> '))).toBe(true);
+  await expect.poll(() => pings.length).toBe(1);
+  expect(`${pings[0]?.origin}${pings[0]?.pathname}`).toBe(`https://${builderHost}/v3/ping/`);
+  // The answer came back and was read: its parsed value is printed after the address.
+  await expect.poll(() => consoleLines).toContain('{"isEnabled":true}');
+  expect(consoleLines.filter((line) => /Content Security Policy|Ping failed/.test(line))).toEqual([]);
+});
+
 test('interstitials follow the navigation count, hold the navigation until closed, are reported signed, and stop when the service says so', async ({
   page,
 }) => {
