@@ -249,6 +249,9 @@ export default defineConfig(({ mode }) => {
         registerType: 'prompt',
         injectManifest: {
           rollupFormat: 'iife',
+          // The worker is built after the app's files have been moved out of what is deployed, so a map
+          // of it would be served; its errors never reach crash reporting, so nothing needs one.
+          sourcemap: false,
           globPatterns: [
             'index.html',
             'static/**/*.{js,css,woff2}',
