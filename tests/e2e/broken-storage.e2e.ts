@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { debugLines } from './helpers/crashService';
-import { openPlayer } from './helpers/player';
+import { openPlayer, playingElement, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
 const trackError = 'There was an error while trying to open audio tracks';
@@ -27,10 +27,16 @@ async function breakStore(page: Page, how: 'folderAtFile' | 'otherVersion' | 'no
 test.describe('a broken artwork store heals', () => {
   for (const how of ['folderAtFile', 'otherVersion', 'noStore'] as const) {
     test(`${how}: the player loads and plays, with one repair line`, async ({ page }) => {
+      await watchAudioElements(page);
       await breakStore(page, how);
       const player = await openPlayer(page);
+      await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
       await expect(player.getByText(trackError)).toHaveCount(0);
-      await expect(player.getByRole('button', { name: /play/i }).first()).toBeVisible();
+      // The picture came back out of the rebuilt store.
+      const picture = player.getByTestId('clip-picture');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
+      await player.getByRole('button', { name: 'Play', exact: true }).tap();
+      await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
       await expect
         .poll(async () => (await debugLines(page)).filter((line) => line.startsWith('Artwork store')).length)
         .toBe(1);
