@@ -63,7 +63,8 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
     `connect-src 'self' ${[...services, ...analytics].join(' ')}`.trim(),
-    "frame-src 'self'",
+    // The web view's pages, and the few it carries within itself as data: documents.
+    "frame-src 'self' data:",
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

@@ -15,6 +15,7 @@ const folder = 'downloaded_assets/custompage_1631105538_29142f9fee';
 /** A frame that records what it was sent to, over files that exist or not. */
 function world(
   files: readonly string[] = [`${folder}/index.html`, `${folder}/terms.html`, 'assets/error.html'],
+  builtIn: ReadonlyMap<string, string> = new Map(),
 ) {
   const shown: [string, 'load' | 'reload'][] = [];
   const log: string[] = [];
@@ -39,6 +40,7 @@ function world(
       return files.some((file) => url === base + file) ? null : loadErrors.fileNotFound;
     },
     events,
+    builtIn,
   );
   /** Lets the probe answer and, if the frame was sent somewhere, lets that document load. */
   const settle = async () => {
@@ -243,6 +245,24 @@ describe('WebViewSession', () => {
     await settle();
     expect(shown).toHaveLength(1);
     expect(log.some((line) => line.startsWith('route'))).toBe(false);
+  });
+
+  it("shows a carried page's copy only when its file cannot be had, under the page's own address", async () => {
+    const copy = 'data:text/html,copy';
+    const builtIn = new Map([['file:///assets/error.html', copy]]);
+    const present = world(undefined, builtIn);
+    present.session.loadFile('assets/error.html');
+    await present.settle();
+    expect(present.shown).toEqual([[`${base}assets/error.html`, 'load']]);
+
+    const gone = world([`${folder}/index.html`], builtIn);
+    gone.session.loadFile(`${folder}/missing.html`);
+    await gone.settle();
+    gone.session.loadFile('assets/error.html#top');
+    await gone.settle();
+    expect(gone.shown).toEqual([[copy, 'load']]);
+    expect(gone.log.slice(-2)).toEqual(['progress 100', 'stop file:///assets/error.html#top']);
+    expect(gone.session.history).toEqual([`file:///${folder}/missing.html`, 'file:///assets/error.html#top']);
   });
 });
 

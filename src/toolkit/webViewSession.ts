@@ -120,11 +120,17 @@ export class WebViewSession implements WebViewController {
   private awaited: string | null = null;
   private closed = false;
 
+  /**
+   * `builtIn`: frame URLs of pages the view carries within itself, by their addresses, shown when
+   * the page's own file cannot be had (the site's storage cleared while offline takes the service
+   * worker's copies with it); the view still reports the page's own address.
+   */
   constructor(
     private readonly space: AddressSpace,
     private readonly host: FrameHost,
     private readonly probe: PageProbe,
     private readonly events: WebViewEvents,
+    private readonly builtIn: ReadonlyMap<string, string> = new Map(),
   ) {}
 
   currentUrl(): string | null {
@@ -217,10 +223,15 @@ export class WebViewSession implements WebViewController {
   }
 
   private async run(generation: number, address: string, mode: 'load' | 'reload'): Promise<void> {
-    const frameUrl = this.space.frameUrlOf(address);
+    let frameUrl = this.space.frameUrlOf(address);
     let problem: string | null = this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme;
     if (frameUrl?.startsWith(this.space.appBase)) {
       problem = await this.probe(withoutFragment(frameUrl));
+      const copy = this.builtIn.get(withoutFragment(address));
+      if (problem !== null && copy !== undefined) {
+        frameUrl = copy;
+        problem = null;
+      }
     } else {
       // Even an address that cannot load fails after the call that started it has returned, as a
       // native view reports it: the screen may start another load from the error event.
