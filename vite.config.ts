@@ -140,11 +140,19 @@ function localPages(): Plugin {
         for (const file of filesUnder(outDir)) {
           const path = `/${relative(outDir, file).split('\\').join('/')}`;
           if (isLocalPagePath(path)) writeFileSync(file, withBridge(readFileSync(file, 'utf8')));
-          if (file.endsWith('.map')) {
-            const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
-            mkdirSync(dirname(kept), { recursive: true });
-            renameSync(file, kept);
-          }
+        }
+      },
+    },
+    // Last of all: the service worker is built after the app's bundle is written, with a map of its own.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => {
+        for (const file of filesUnder(outDir)) {
+          if (!file.endsWith('.map')) continue;
+          const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
+          mkdirSync(dirname(kept), { recursive: true });
+          renameSync(file, kept);
         }
       },
     },
