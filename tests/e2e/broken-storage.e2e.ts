@@ -120,3 +120,32 @@ test.describe('site data cleared during a session', () => {
     });
   });
 });
+
+test.describe('a small storage quota', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the player loads and plays without picture files, and the log names each write that failed and the worker', async ({
+    page,
+    context,
+  }) => {
+    await watchAudioElements(page);
+    // Any file of the origin, so the quota can be set before the app's first start.
+    await page.goto('/favicon.png');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: 2000 });
+    const player = await openPlayer(page);
+    await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
+    await expect(player.getByText(trackError)).toHaveCount(0);
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
+
+    const lines = await debugLines(page);
+    expect(lines.filter((line) => line.startsWith('Service worker install failed'))).toHaveLength(1);
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^Artwork not stored: image_Sound 1\.jpg not stored: /),
+    );
+    expect(lines).toContainEqual(expect.stringMatching(/^Artwork not stored: music\.png not stored: /));
+    // One rebuild is tried; a fault it does not cure leaves the store alone from then on.
+    expect(lines.filter((line) => line.startsWith('Artwork store rebuilt'))).toHaveLength(1);
+  });
+});
