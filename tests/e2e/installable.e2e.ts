@@ -4,8 +4,19 @@ import { expect, test } from './helpers/test';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('serves a valid manifest whose icons load', async ({ page, request }) => {
+test('serves a valid manifest whose icons load; the page describes itself and links its home-screen icon', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    'A pocket soundboard of silly sounds by Mirthwell.',
+  );
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const touchResponse = await request.get(touchIcon ?? '/missing-touch-icon');
+  expect(touchResponse.status()).toBe(200);
+  expect(touchResponse.headers()['content-type']).toContain('image/png');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifest = await (await request.get(href ?? '')).json();
