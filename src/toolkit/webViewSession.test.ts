@@ -146,6 +146,23 @@ describe('WebViewSession', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('keeps a back step that the leaving page navigates over by script while it is under way', async () => {
+    const { session, shown, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    session.pageNavigation(`file:///${folder}/terms.html`);
+    await settle();
+    session.goBackOrForward(-1);
+    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    await settle();
+    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'load']);
+    expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
+    // Once there, the page's own navigations count again.
+    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    await settle();
+    expect(session.currentUrl()).toBe(`file:///${folder}/terms.html`);
+  });
+
   it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
     const { session, settle } = world();
     session.loadFile(`${folder}/index.html`);

@@ -118,6 +118,11 @@ export class WebViewSession implements WebViewController {
   private index = -1;
   private generation = 0;
   private awaited: string | null = null;
+  /**
+   * The generation of a load the view started itself (back, forward, reload, a file), until it
+   * ends: the document on its way out may still navigate by script meanwhile, and must not undo it.
+   */
+  private ownMove: number | null = null;
   private closed = false;
 
   /**
@@ -143,7 +148,7 @@ export class WebViewSession implements WebViewController {
 
   reload(): void {
     const current = this.currentUrl();
-    if (current !== null) this.start(current, 'reload');
+    if (current !== null) this.startOwn(current, 'reload');
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -154,11 +159,12 @@ export class WebViewSession implements WebViewController {
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
     this.index += steps;
-    this.start(this.entries[this.index] as string, 'load');
+    this.startOwn(this.entries[this.index] as string, 'load');
   }
 
   loadFile(assetPath: string): void {
     this.commit(localPrefix + assetPath);
+    this.ownMove = this.generation;
   }
 
   /**
@@ -168,7 +174,7 @@ export class WebViewSession implements WebViewController {
    */
   pageNavigation(address: string, { user = true }: { readonly user?: boolean } = {}): void {
     // A script address never runs, and is no address to route.
-    if (this.closed || scriptAddress.test(address)) return;
+    if (this.closed || scriptAddress.test(address) || this.ownMove === this.generation) return;
     if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
     if (user || this.index < 0) this.commit(address);
     else this.replaceCurrent(address);
@@ -180,6 +186,7 @@ export class WebViewSession implements WebViewController {
     if (this.closed || this.awaited === null) return;
     const awaited = this.awaited;
     this.awaited = null;
+    this.ownMove = null;
     if (withoutFragment(frameUrl) !== withoutFragment(awaited)) {
       // The server sent the frame elsewhere (a folder's index, a redirect): record where it went.
       this.entries = this.entries.map((entry, i) =>
@@ -194,6 +201,7 @@ export class WebViewSession implements WebViewController {
   frameFailed(description: string): void {
     if (this.closed || this.awaited === null) return;
     this.awaited = null;
+    this.ownMove = null;
     this.events.onLoadError(this.currentUrl() as string, description);
   }
 
@@ -212,6 +220,11 @@ export class WebViewSession implements WebViewController {
   private replaceCurrent(address: string): void {
     this.entries = [...this.entries.slice(0, this.index), address];
     this.start(address, 'load');
+  }
+
+  private startOwn(address: string, mode: 'load' | 'reload'): void {
+    this.start(address, mode);
+    this.ownMove = this.generation;
   }
 
   private start(address: string, mode: 'load' | 'reload'): void {
@@ -240,6 +253,7 @@ export class WebViewSession implements WebViewController {
     }
     if (generation !== this.generation) return;
     if (problem !== null || frameUrl === null) {
+      this.ownMove = null;
       this.events.onLoadError(address, problem ?? loadErrors.unknownScheme);
       return;
     }
