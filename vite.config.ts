@@ -111,11 +111,19 @@ function localPages(): Plugin {
         for (const file of filesUnder(outDir)) {
           const path = `/${relative(outDir, file).split('\\').join('/')}`;
           if (isLocalPagePath(path)) writeFileSync(file, withBridge(readFileSync(file, 'utf8')));
-          if (file.endsWith('.map')) {
-            const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
-            mkdirSync(dirname(kept), { recursive: true });
-            renameSync(file, kept);
-          }
+        }
+      },
+    },
+    // Last of all: the service worker is built after the app's bundle is written, with a map of its own.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => {
+        for (const file of filesUnder(outDir)) {
+          if (!file.endsWith('.map')) continue;
+          const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
+          mkdirSync(dirname(kept), { recursive: true });
+          renameSync(file, kept);
         }
       },
     },
@@ -249,9 +257,6 @@ export default defineConfig(({ mode }) => {
         registerType: 'prompt',
         injectManifest: {
           rollupFormat: 'iife',
-          // The worker is built after the app's files have been moved out of what is deployed, so a map
-          // of it would be served; its errors never reach crash reporting, so nothing needs one.
-          sourcemap: false,
           globPatterns: [
             'index.html',
             'static/**/*.{js,css,woff2}',

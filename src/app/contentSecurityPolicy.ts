@@ -53,7 +53,8 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
     ["connect-src 'self'", ...serviceOrigins(settings)].join(' '),
-    "frame-src 'self'",
+    // The web view's pages, and the few it carries within itself as data: documents.
+    "frame-src 'self' data:",
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
