@@ -27,6 +27,11 @@ import {
  *   tab from taking mouse input) and posts it here; an allowed one is then loaded by the view.
  *   Changes within one document (history API, fragments) load nothing and pass; script addresses
  *   never run. The pull gesture is measured there too, as the frame's touches stay in the frame.
+ * - But a document of an opaque origin, as every sandboxed page is, gets no `navigate` events at
+ *   all: there only link clicks reach the bridge, and a page's script navigations (and form
+ *   submissions) go ahead in the frame unseen. So the loads the view starts itself (first page,
+ *   back, reload) each get a fresh browsing context, which nothing of the page before survives
+ *   into; and a document the view did not send the frame to is never taken for one it did.
  * - Load errors come from a probe: before the frame is sent to one of the app's files, a fetch of
  *   the same URL must answer 2xx. The frame's `load` event fires alike for a page and for a
  *   server's 404 page. The probe is a GET whose body is dropped, because a GET is what the frame's
@@ -135,18 +140,40 @@ export function WebView({
     const space = new AddressSpace(new URL(assetBase, window.location.href).href);
     const send = (message: ViewMessage) => frame.contentWindow?.postMessage(message, '*');
     let shownUrl = 'about:blank';
+    // The frame went somewhere by itself since the view last sent it: what it shows is unknown.
+    let strayed = false;
+    /**
+     * Starts the frame afresh on a URL, in a browsing context of its own. The document on show may
+     * be navigating itself by script all the while (a sandboxed page's script navigations pass the
+     * bridge unseen, and nothing stops them): in the same context its navigation would overtake
+     * the view's, and its load pass for the view's. Its context goes, and its navigations with it.
+     */
+    const renew = (frameUrl: string) => {
+      const parent = frame.parentNode;
+      if (!parent) return;
+      const next = frame.nextSibling;
+      const focused = document.activeElement === frame;
+      frame.remove();
+      frame.src = frameUrl;
+      parent.insertBefore(frame, next);
+      if (focused) frame.focus();
+    };
     const host: FrameHost = {
       show(frameUrl, mode) {
         const win = frame.contentWindow;
         if (!win) return;
-        const sameDocument = withoutFragment(frameUrl) === withoutFragment(shownUrl);
+        const sameDocument =
+          !strayed && mode !== 'reload' && withoutFragment(frameUrl) === withoutFragment(shownUrl);
         shownUrl = frameUrl;
-        if (sameDocument && mode === 'load') {
+        if (sameDocument) {
           // A jump to a fragment: the page scrolls itself; no document loads.
           send({ tag: bridgeTag, type: 'fragment', hash: new URL(frameUrl).hash });
           queueMicrotask(() => session.frameLoaded(frameUrl));
           return;
         }
+        strayed = false;
+        // The view's own loads (first page, back, reload) always take the user where they asked.
+        if (mode !== 'follow') return renew(frameUrl);
         // Replacing keeps the frame out of the browser's history; the session keeps the view's own.
         win.location.replace(frameUrl);
       },
@@ -205,7 +232,7 @@ export function WebView({
         return;
       }
       send({ tag: bridgeTag, type: 'settings', supportZoom: latest.current.settings.supportZoom });
-      session.frameLoaded(shownUrl);
+      if (!session.frameLoaded(shownUrl)) strayed = true;
     };
     frame.addEventListener('load', onLoad, listen);
     delegate.onCreated(session);

@@ -4,6 +4,7 @@ import {
   type FrameHost,
   loadErrors,
   type NavigationAction,
+  type ShowMode,
   type WebViewEvents,
   WebViewSession,
 } from './webViewSession';
@@ -17,7 +18,7 @@ function world(
   files: readonly string[] = [`${folder}/index.html`, `${folder}/terms.html`, 'assets/error.html'],
   builtIn: ReadonlyMap<string, string> = new Map(),
 ) {
-  const shown: [string, 'load' | 'reload'][] = [];
+  const shown: [string, ShowMode][] = [];
   const log: string[] = [];
   const probed: string[] = [];
   let answer: NavigationAction = 'allow';
@@ -70,7 +71,7 @@ describe('WebViewSession', () => {
     session.loadFile(`${folder}/index.html`);
     expect(shown).toEqual([]);
     await settle();
-    expect(shown).toEqual([[`${base}${folder}/index.html`, 'load']]);
+    expect(shown).toEqual([[`${base}${folder}/index.html`, 'own']]);
     expect(log).toEqual(['progress 0', 'progress 100', `stop file:///${folder}/index.html`]);
     expect(session.currentUrl()).toBe(`file:///${folder}/index.html`);
   });
@@ -90,7 +91,7 @@ describe('WebViewSession', () => {
     answer('allow');
     session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
-    expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'load']);
+    expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
   });
 
@@ -155,7 +156,7 @@ describe('WebViewSession', () => {
     session.goBackOrForward(-1);
     session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
     await settle();
-    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'load']);
+    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'own']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
     // Once there, the page's own navigations count again.
     session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
@@ -164,7 +165,7 @@ describe('WebViewSession', () => {
   });
 
   it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
-    const { session, settle } = world();
+    const { session, shown, settle } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     for (let i = 0; i < 5; i++) {
@@ -172,6 +173,8 @@ describe('WebViewSession', () => {
       await settle();
     }
     expect(session.history).toEqual([`file:///${folder}/terms.html`]);
+    // Followed in the frame that asked; only the view's own loads start it afresh.
+    expect(shown.map(([, mode]) => mode)).toEqual(['own', 'follow', 'follow', 'follow', 'follow', 'follow']);
     expect(session.canGoBackOrForward(-1)).toBe(false);
     session.pageNavigation(`file:///${folder}/index.html`, { user: true });
     await settle();
@@ -200,7 +203,7 @@ describe('WebViewSession', () => {
     const routed = log.filter((line) => line.startsWith('route')).length;
     session.goBackOrForward(-2);
     await settle();
-    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'load']);
+    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'own']);
     expect(session.currentUrl()).toBe(`file:///${folder}/index.html`);
     // The view's own moves are not routed.
     expect(log.filter((line) => line.startsWith('route'))).toHaveLength(routed);
@@ -216,7 +219,7 @@ describe('WebViewSession', () => {
     session.loadFile(`${folder}/terms.html#section-2`);
     await settle();
     expect(probed).toEqual([`${base}${folder}/terms.html`]);
-    expect(shown).toEqual([[`${base}${folder}/terms.html#section-2`, 'load']]);
+    expect(shown).toEqual([[`${base}${folder}/terms.html#section-2`, 'own']]);
   });
 
   it('reloads the current entry in place, probing it again', async () => {
@@ -225,7 +228,7 @@ describe('WebViewSession', () => {
     await settle();
     session.reload();
     await settle();
-    expect(shown.map(([, mode]) => mode)).toEqual(['load', 'reload']);
+    expect(shown.map(([, mode]) => mode)).toEqual(['own', 'reload']);
     expect(probed).toHaveLength(2);
     expect(session.history).toHaveLength(1);
   });
@@ -235,18 +238,19 @@ describe('WebViewSession', () => {
     session.loadFile(`${folder}/index.html`);
     session.loadFile(`${folder}/terms.html`);
     await settle();
-    expect(shown).toEqual([[`${base}${folder}/terms.html`, 'load']]);
+    expect(shown).toEqual([[`${base}${folder}/terms.html`, 'own']]);
   });
 
   it('ignores the frame loading a document nobody asked for, and records where a load was redirected', async () => {
-    const { session, log, settle } = world();
-    session.frameLoaded('about:blank');
+    const { session, log } = world();
+    expect(session.frameLoaded('about:blank')).toBe(false);
     expect(log).toEqual([]);
     session.loadFile(`${folder}/index.html`);
     await vi.runAllTimersAsync();
-    session.frameLoaded(`${base}${folder}/index.html?from=redirect`);
+    expect(session.frameLoaded(`${base}${folder}/index.html?from=redirect`)).toBe(true);
     expect(log.at(-1)).toBe(`stop file:///${folder}/index.html?from=redirect`);
-    await settle();
+    // The page went on by itself: that load is not the view's.
+    expect(session.frameLoaded(`${base}${folder}/terms.html`)).toBe(false);
     expect(log.filter((line) => line.startsWith('stop'))).toHaveLength(1);
   });
 
@@ -270,14 +274,14 @@ describe('WebViewSession', () => {
     const present = world(undefined, builtIn);
     present.session.loadFile('assets/error.html');
     await present.settle();
-    expect(present.shown).toEqual([[`${base}assets/error.html`, 'load']]);
+    expect(present.shown).toEqual([[`${base}assets/error.html`, 'own']]);
 
     const gone = world([`${folder}/index.html`], builtIn);
     gone.session.loadFile(`${folder}/missing.html`);
     await gone.settle();
     gone.session.loadFile('assets/error.html#top');
     await gone.settle();
-    expect(gone.shown).toEqual([[copy, 'load']]);
+    expect(gone.shown).toEqual([[copy, 'own']]);
     expect(gone.log.slice(-2)).toEqual(['progress 100', 'stop file:///assets/error.html#top']);
     expect(gone.session.history).toEqual([`file:///${folder}/missing.html`, 'file:///assets/error.html#top']);
   });

@@ -35,10 +35,17 @@ export const loadErrors = {
   blocked: 'net::ERR_BLOCKED_BY_CLIENT',
 } as const;
 
+/**
+ * How a load reaches the frame. `follow`: one the page asked for, in the frame it asked from.
+ * `own`: one the view starts itself (its first page, back, forward), which nothing the document
+ * on show does may undo. `reload`: an own load that re-reads the document even when it is the
+ * one on show.
+ */
+export type ShowMode = 'follow' | 'own' | 'reload';
+
 /** The frame side: it shows real URLs, each as the view's own navigation. */
 export interface FrameHost {
-  /** `reload` re-reads the document even when it is the one on show. */
-  show(frameUrl: string, mode: 'load' | 'reload'): void;
+  show(frameUrl: string, mode: ShowMode): void;
 }
 
 /** Asks whether a frame URL would load; null when it would, else the load error's description. */
@@ -159,11 +166,11 @@ export class WebViewSession implements WebViewController {
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
     this.index += steps;
-    this.startOwn(this.entries[this.index] as string, 'load');
+    this.startOwn(this.entries[this.index] as string, 'own');
   }
 
   loadFile(assetPath: string): void {
-    this.commit(localPrefix + assetPath);
+    this.commit(localPrefix + assetPath, 'own');
     this.ownMove = this.generation;
   }
 
@@ -176,14 +183,17 @@ export class WebViewSession implements WebViewController {
     // A script address never runs, and is no address to route.
     if (this.closed || scriptAddress.test(address) || this.ownMove === this.generation) return;
     if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
-    if (user || this.index < 0) this.commit(address);
+    if (user || this.index < 0) this.commit(address, 'follow');
     else this.replaceCurrent(address);
   }
 
-  /** The frame finished loading a document. */
-  frameLoaded(frameUrl: string): void {
+  /**
+   * The frame finished loading a document. False when the view had sent it nowhere: the page went
+   * somewhere by itself, past the bridge (a sandboxed page's script navigations are not seen).
+   */
+  frameLoaded(frameUrl: string): boolean {
     // The frame's first blank document, or a load that a newer one replaced.
-    if (this.closed || this.awaited === null) return;
+    if (this.closed || this.awaited === null) return false;
     const awaited = this.awaited;
     this.awaited = null;
     this.ownMove = null;
@@ -195,6 +205,7 @@ export class WebViewSession implements WebViewController {
     }
     this.events.onProgressChanged(100);
     this.events.onLoadStop(this.currentUrl() as string);
+    return true;
   }
 
   /** The frame could not show what it was sent to, after the probe had found it. */
@@ -210,24 +221,24 @@ export class WebViewSession implements WebViewController {
     this.generation++;
   }
 
-  private commit(address: string): void {
+  private commit(address: string, mode: ShowMode): void {
     // A new page drops the entries ahead of the current one, as going somewhere new does.
     this.entries = [...this.entries.slice(0, this.index + 1), address];
     this.index = this.entries.length - 1;
-    this.start(address, 'load');
+    this.start(address, mode);
   }
 
   private replaceCurrent(address: string): void {
     this.entries = [...this.entries.slice(0, this.index), address];
-    this.start(address, 'load');
+    this.start(address, 'follow');
   }
 
-  private startOwn(address: string, mode: 'load' | 'reload'): void {
+  private startOwn(address: string, mode: ShowMode): void {
     this.start(address, mode);
     this.ownMove = this.generation;
   }
 
-  private start(address: string, mode: 'load' | 'reload'): void {
+  private start(address: string, mode: ShowMode): void {
     if (this.closed) return;
     const generation = ++this.generation;
     this.awaited = null;
@@ -235,7 +246,7 @@ export class WebViewSession implements WebViewController {
     void this.run(generation, address, mode);
   }
 
-  private async run(generation: number, address: string, mode: 'load' | 'reload'): Promise<void> {
+  private async run(generation: number, address: string, mode: ShowMode): Promise<void> {
     let frameUrl = this.space.frameUrlOf(address);
     let problem: string | null = this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme;
     if (frameUrl?.startsWith(this.space.appBase)) {

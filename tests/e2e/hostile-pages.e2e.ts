@@ -10,13 +10,18 @@ const indexPath = `${folder}/index.html`;
 const errorPath = '/assets/app_sys_tessaly_error_page.html';
 
 async function servePage(page: Page, name: string, body: string): Promise<{ loads: () => number }> {
+  // Fetched once, outside any one request: a page that keeps navigating leaves requests behind
+  // that the frame gave up on, and a response fetched for one of those may be gone when read.
+  const built = await page.request.get(indexPath);
+  expect(built.ok()).toBe(true);
+  // Its policy headers go with every copy; its length and encoding were those of the original.
+  const { 'content-length': _length, 'content-encoding': _encoding, ...headers } = built.headers();
+  const html = (await built.text()).replace(/<body[\s\S]*<\/body>/i, `<body>${body}</body>`);
   let loads = 0;
   await page.route(`**${folder}/${name}`, async (route) => {
     // The frame's own loads, not the web view's look before each.
     if (route.request().isNavigationRequest()) loads++;
-    const built = await route.fetch({ url: new URL(indexPath, route.request().url()).href });
-    const html = (await built.text()).replace(/<body[\s\S]*<\/body>/i, `<body>${body}</body>`);
-    await route.fulfill({ response: built, body: html });
+    await route.fulfill({ status: built.status(), headers, body: html });
   });
   return { loads: () => loads };
 }
@@ -47,6 +52,11 @@ function webViewPath(page: Page): Promise<string> {
 async function back(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
+
+// Pages that keep navigating still have requests in flight when a test ends.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
 
 test.describe('local pages cannot trap the user', () => {
   test('a history change loads nothing; links to the start page and the root are refused; back leaves', async ({
