@@ -108,23 +108,39 @@ test.describe('local pages cannot trap the user', () => {
     await expect(topPage(page)).not.toHaveAttribute('data-route', privacyRoute);
   });
 
-  test('a page that keeps navigating by script piles up no history: back leaves it at once', async ({
-    page,
-  }) => {
-    const hop = await servePage(page, 'hop.html', `<p>hop</p><script>location.href = 'hop2.html';</script>`);
-    const hop2 = await servePage(
-      page,
-      'hop2.html',
-      `<p>hop2</p><script>location.replace('hop.html');</script>`,
-    );
-    await openPage(page, 'hop.html');
-    await expect.poll(() => hop.loads() + hop2.loads()).toBeGreaterThan(6);
-    await back(page);
-    await expect.poll(() => webViewPath(page)).toBe(indexPath);
-    await expect(topPage(page)).toHaveAttribute('data-route', privacyRoute);
-    await back(page);
-    await expect(topPage(page)).not.toHaveAttribute('data-route', privacyRoute);
-  });
+  // While it loads, a page's navigations replace it; once loaded, a script's add entries of the
+  // frame's to the browser's history, which the test's own back walks through one by one (a
+  // browser's back button skips entries that a page added without a tap).
+  const hoppers = {
+    'while it loads': (next: string) => `location.href = '${next}';`,
+    'once loaded, on a timer': (next: string) =>
+      `addEventListener('load', () => setTimeout(() => { location.href = '${next}'; }, 20));`,
+  };
+  const backs = {
+    'the back arrow': back,
+    'the system back': async (page: Page) => {
+      await page.goBack();
+    },
+  };
+  const cases = [
+    ['while it loads', 'the back arrow'],
+    ['while it loads', 'the system back'],
+    ['once loaded, on a timer', 'the back arrow'],
+  ] as const;
+  for (const [when, how] of cases) {
+    test(`a page that keeps navigating by script ${when}: ${how} leaves it at once`, async ({ page }) => {
+      const hopper = hoppers[when];
+      const hop = await servePage(page, 'hop.html', `<p>hop</p><script>${hopper('hop2.html')}</script>`);
+      const hop2 = await servePage(page, 'hop2.html', `<p>hop2</p><script>${hopper('hop.html')}</script>`);
+      await openPage(page, 'hop.html');
+      await expect.poll(() => hop.loads() + hop2.loads()).toBeGreaterThan(6);
+      await backs[how](page);
+      await expect.poll(() => webViewPath(page)).toBe(indexPath);
+      await expect(topPage(page)).toHaveAttribute('data-route', privacyRoute);
+      await backs[how](page);
+      await expect(topPage(page)).not.toHaveAttribute('data-route', privacyRoute);
+    });
+  }
 });
 
 test.describe('local pages cannot reach the app', () => {
