@@ -75,6 +75,9 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
     true,
   );
 
+  // The browser fires no `navigate` events in a document of an opaque origin: under the sandbox
+  // this listener stays silent and a page's script navigations go ahead unseen (the view's own
+  // loads are safe from them all the same). It speaks for any page shown with an origin.
   const navigation = (win as { navigation?: EventTarget }).navigation;
   navigation?.addEventListener('navigate', (raw) => {
     const event = raw as Event & {
