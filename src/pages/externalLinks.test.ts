@@ -29,8 +29,9 @@ describe('openExternalLink', () => {
       const launches = ['https://a.example', 'geo:0,0', 'tel:1', 'mailto:b@c.example'].map((url) =>
         openExternalLink(opener, url),
       );
+      const settled = Promise.allSettled(launches);
       await vi.runAllTimersAsync();
-      const outcomes = await Promise.allSettled(launches);
+      const outcomes = await settled;
       expect(outcomes.map((outcome) => outcome.status)).toEqual([
         'fulfilled',
         'rejected',
