@@ -256,7 +256,9 @@ function startScript(): Plugin {
         // them while the picture arrives, and the first frame waits for no round trip after it.
         // The styles only as preloads, which hold no frame back; the start script applies them.
         const preloads = [
-          ...[app.entry, ...app.scripts].map((href) => `<link rel="modulepreload" crossorigin href="${href}" />`),
+          ...[app.entry, ...app.scripts].map(
+            (href) => `<link rel="modulepreload" crossorigin href="${href}" />`,
+          ),
           ...app.styles.map((href) => `<link rel="preload" as="style" crossorigin href="${href}" />`),
         ].join('\n    ');
         return html
