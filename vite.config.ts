@@ -105,7 +105,13 @@ function localPages(): Plugin {
   let outDir = 'dist';
   let publicDir = 'public';
   let root = process.cwd();
-  const bridge = () => load<typeof BridgeModule>('src/toolkit/webViewBridge.ts');
+  // Loaded once: loading it runs a module runner over the file, tens of milliseconds that every
+  // request the servers answer would otherwise wait for.
+  let bridgeModule: Promise<typeof BridgeModule> | null = null;
+  const bridge = () => {
+    bridgeModule ??= load<typeof BridgeModule>('src/toolkit/webViewBridge.ts');
+    return bridgeModule;
+  };
   const headers = async (
     request: IncomingMessage,
     response: ServerResponse,

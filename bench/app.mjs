@@ -659,8 +659,11 @@ export async function measureApp() {
     await browser.close();
     await app.stop();
     await harness.stop();
-    rmSync(appOut, { recursive: true, force: true });
-    rmSync(harnessOut, { recursive: true, force: true });
+    for (const out of [appOut, harnessOut]) {
+      rmSync(out, { recursive: true, force: true });
+      // The build moves its source maps beside the folder it deploys.
+      rmSync(`${out}-sourcemaps`, { recursive: true, force: true });
+    }
   }
   return rows;
 }
