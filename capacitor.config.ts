@@ -6,6 +6,7 @@ interface NativeShellConfig {
   webDir: string;
   android?: Record<string, unknown>;
   ios?: Record<string, unknown>;
+  plugins?: Record<string, Record<string, unknown>>;
 }
 
 const config: NativeShellConfig = {
@@ -14,6 +15,11 @@ const config: NativeShellConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
+  plugins: {
+    // The media notification's plugin has one setting: "always" keeps its service in the foreground
+    // with nothing playing. The player leaves the foreground when it stops, so the default stays.
+    MediaSession: {},
+  },
 };
 
 export default config;

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown, runnerImport, transformWithOxc } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import type * as PolicyModule from './src/app/contentSecurityPolicy';
 import type * as LaunchScreenModule from './src/app/launchScreen';
 import type { AppCode } from './src/app/startAfterLaunch';
 import type * as GeneratedConfigModule from './src/generated/config';
@@ -30,54 +31,25 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
-function hostOf(address: string | undefined): string | null {
-  try {
-    return address ? new URL(address).host : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The built app's content security policy: its own files, the configured services' hosts and
- * nothing else. Only for builds: the dev server needs inline scripts for hot reloading.
+ * The built app's content security policy (`src/app/contentSecurityPolicy.ts`). Only for builds:
+ * the dev server needs inline scripts for hot reloading.
  */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const services = [hostOf(env.VITE_BUILDER_BASE_URL), hostOf(env.VITE_CRASH_DSN)]
-    .filter((host): host is string => host !== null)
-    .map((host) => `https://${host}`);
-  const analytics = env.VITE_ANALYTICS_PROJECT_ID
-    ? [
-        'https://*.googleapis.com',
-        'https://*.google-analytics.com',
-        'https://*.analytics.google.com',
-        'https://www.googletagmanager.com',
-      ]
-    : [];
-  const policy = [
-    "default-src 'self'",
-    `script-src 'self' ${analytics.includes('https://www.googletagmanager.com') ? 'https://www.googletagmanager.com' : ''}`.trim(),
-    // The styling engine injects its rules as style elements.
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' blob: data:",
-    "media-src 'self' blob: data:",
-    "font-src 'self' data:",
-    `connect-src 'self' ${[...services, ...analytics].join(' ')}`.trim(),
-    "frame-src 'self'",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-  ].join('; ');
   return {
     name: 'prankle-content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) =>
-        html.replace(
+      handler: async (html) => {
+        const policy = (
+          await load<typeof PolicyModule>('src/app/contentSecurityPolicy.ts')
+        ).contentSecurityPolicy(env);
+        return html.replace(
           '<meta charset="UTF-8" />',
           `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
-        ),
+        );
+      },
     },
   };
 }
@@ -145,11 +117,19 @@ function localPages(): Plugin {
         for (const file of filesUnder(outDir)) {
           const path = `/${relative(outDir, file).split('\\').join('/')}`;
           if (isLocalPagePath(path)) writeFileSync(file, withBridge(readFileSync(file, 'utf8')));
-          if (file.endsWith('.map')) {
-            const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
-            mkdirSync(dirname(kept), { recursive: true });
-            renameSync(file, kept);
-          }
+        }
+      },
+    },
+    // Last of all: the service worker is built after the app's bundle is written, with a map of its own.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler: () => {
+        for (const file of filesUnder(outDir)) {
+          if (!file.endsWith('.map')) continue;
+          const kept = join(`${outDir}-sourcemaps`, relative(outDir, file));
+          mkdirSync(dirname(kept), { recursive: true });
+          renameSync(file, kept);
         }
       },
     },

@@ -95,12 +95,14 @@ const services = new ServiceRegistry()
   .provide(MessageBarQueue, messageBars);
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
-const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization());
+const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
+// The ad SDK's full-screen ad answers the system's back before the screens do.
+const adSdk = await chooseAdSdk(config.testAds, debugLog.write);
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
   androidApiLevel: () => device.androidApiLevel(),
   requestTrackingConsent: () => device.requestTrackingConsent(config),
-  sdk: chooseAdSdk(config.testAds, debugLog.write),
+  sdk: adSdk,
   hub,
   http: new FetchBoundedHttpClient(),
   lifecycle: new CapacitorAppLifecycle(),
@@ -174,7 +176,7 @@ void runStartup(config, {
       crashObserver: crash.navigatorObserver(),
     });
     currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
-    bindBrowserHistory(navigator);
+    bindBrowserHistory(navigator, window, () => adSdk.closeOnBack?.() ?? false);
     if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') {
       window.__prankleOpen = (route) => {
         const activity = findEntry(appConfig, route)?.activity;

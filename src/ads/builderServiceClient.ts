@@ -7,6 +7,9 @@ import type { DebugWrite } from '../toolkit/debugLog';
 import type { Print } from './adUnits';
 import { eventSignature } from './eventSignature';
 import type { InterstitialManager, InterstitialReporting } from './interstitialManager';
+import { serviceHost } from './serviceHost';
+
+export { serviceHost };
 
 export const pingPath = '/v3/ping/';
 export const eventPath = '/v3/event/';
@@ -26,19 +29,6 @@ export interface BuilderServiceDeps {
   readonly log: DebugWrite;
   readonly random?: () => number;
   readonly now?: () => number;
-}
-
-/**
- * The host that requests go to: whatever scheme, port or path the base URL has, requests go over
- * TLS to its bare host on the default port. Null when the base URL names no host.
- */
-export function serviceHost(baseUrl: string): string | null {
-  try {
-    const host = new URL(baseUrl).hostname;
-    return host === '' ? null : host;
-  } catch {
-    return null;
-  }
 }
 
 export function serviceUrl(

@@ -26,6 +26,11 @@ function htmlAttribute(text: string): string {
 export function launchScreenHtml(config: AppConfig, base: string): LaunchScreenHtml | null {
   const activity = findEntry(config, config.startRoute)?.activity;
   if (!activity) return null;
+  // As the frame of a screen whose picture is all it shows: whole on a phone held sideways.
+  const sideways =
+    activity.kind !== 'dashboard' || activity.scrollingHeader
+      ? ''
+      : `@media (orientation:landscape) and (max-height:540px){#${launchScreenId} img{object-fit:contain}}`;
   const background = cssColor((activity.themeOverride ?? config.theme).colorScheme.background);
   const pictureUrl = activity.backgroundImage
     ? `${base}${activity.backgroundImage.replace(/^\/+/, '')}`
@@ -39,7 +44,7 @@ export function launchScreenHtml(config: AppConfig, base: string): LaunchScreenH
     ? `<link rel="preload" as="image" href="${htmlAttribute(pictureUrl)}" fetchpriority="high" />\n`
     : '';
   return {
-    head: `${preload}<style>#${launchScreenId}{background:${background}}#${launchScreenId} img{display:block;width:100%;height:100%;object-fit:cover;object-position:center}</style>`,
+    head: `${preload}<style>#${launchScreenId}{background:${background}}#${launchScreenId} img{display:block;width:100%;height:100%;object-fit:cover;object-position:center}${sideways}</style>`,
     body: `<div id="${launchScreenId}" class="prankle-app" aria-hidden="true">${picture}</div>`,
   };
 }

@@ -42,7 +42,7 @@ export function startPlayerPart(deps: PlayerPartDeps): ScreenRenderer<{ activity
     debugLog: debugLog.write,
     print: (line) => console.log(line),
   });
-  const ringtonePorts = capacitorRingtonePorts(document);
+  const ringtonePorts = capacitorRingtonePorts(document, debugLog.write);
   const ringtoneSetter = new RingtoneSetter({ ...ringtonePorts, assets, debugLog: debugLog.write });
   const clipHandOver = new ClipHandOver({
     platform: deps.platform,

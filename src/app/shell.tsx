@@ -1,5 +1,5 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, useMemo } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
 import type { OrientationPort } from '../platform/device/orientation';
 import type { NavigationHub } from '../screens/navigationHub';
@@ -19,6 +19,7 @@ import type {
 } from './config';
 import { findEntry } from './lookups';
 import { AdHookObserver, activitiesByRoute, OrientationObserver } from './routeObservers';
+import { disposeShell } from './shellDisposal';
 import { muiThemeFrom } from './theme';
 
 /** One screen builder per kind of activity entry. */
@@ -91,13 +92,14 @@ export function AppShell({
   navigator: Navigator;
 }) {
   const theme = useMemo(() => muiThemeFrom(config.theme), [config.theme]);
+  useEffect(() => () => disposeShell(services), [services]);
   return (
     <ServicesProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <div className="prankle-app">
+        <main className="prankle-app" aria-label={config.displayName}>
           <NavigatorView navigator={navigator} />
-        </div>
+        </main>
         <MessageBars />
       </ThemeProvider>
     </ServicesProvider>

@@ -3,6 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { cssColor } from '../app/theme';
 import { Glyph } from '../screens/Glyph';
+import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import type { ListReveal } from './listReveal';
 import type { PlayerController } from './playerController';
@@ -46,6 +47,7 @@ function RepeatButton({ controller }: { controller: PlayerController }) {
       aria-pressed={repeating}
       disabled={!active}
       onClick={() => controller.toggleRepeat()}
+      sx={touchTarget}
     >
       <Glyph icon={playerIcons.repeat} color={active ? color : undefined} />
     </IconButton>
@@ -67,6 +69,7 @@ function SkipButton({
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
       onClick={skip}
+      sx={touchTarget}
     >
       <Glyph
         icon={direction === 'previous' ? playerIcons.skipPrevious : playerIcons.skipNext}
@@ -80,18 +83,17 @@ function SkipButton({
 function PlayPauseButton({ controller }: { controller: PlayerController }) {
   const theme = useTheme();
   const foreground = useForeground();
-  const { active, playing, processingState } = useHolder(
+  const { active, playing, spins } = useHolder(
     controller,
     (state) => ({
       item: state.currentItem,
       active: state.active,
       playing: state.playing,
-      processingState: state.processingState,
+      spins: playRingSpins(state),
     }),
     sameView,
   );
   const showsPause = playing && active;
-  const spins = playRingSpins(active, processingState);
   const press = () => {
     const state = controller.state;
     const action = playPress(state);
@@ -110,6 +112,8 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
   return (
     <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
       <CircularProgress
+        // Drawn around the button only; the button's own name says what it does.
+        aria-hidden="true"
         data-testid="play-ring"
         data-spinning={spins}
         size={50}
@@ -121,7 +125,7 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
       <IconButton
         aria-label={showsPause ? 'Pause' : 'Play'}
         onClick={press}
-        sx={{ width: 46, height: 46, color: foreground }}
+        sx={{ ...touchTarget, width: 46, height: 46, color: foreground }}
       >
         <PlayPauseIcon pause={showsPause} size={30} />
       </IconButton>
@@ -163,7 +167,7 @@ function PlaylistButton({ reveal }: { reveal: ListReveal }) {
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const filled = open || !settled;
   return (
-    <IconButton aria-label="Track list" aria-expanded={open} onClick={() => reveal.toggle()}>
+    <IconButton aria-label="Track list" aria-expanded={open} onClick={() => reveal.toggle()} sx={touchTarget}>
       <Box
         sx={{
           width: 30,

@@ -1,6 +1,6 @@
-import { Box, CircularProgress, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { Box, CircularProgress, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { Fragment, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
 import { afterNextFrame } from '../platform/device/idle';
 import { Glyph } from '../screens/Glyph';
@@ -10,6 +10,7 @@ import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { type ListReveal, listRevealMs } from './listReveal';
 import type { PlayerController } from './playerController';
 import { playerIcons } from './playerIcons';
+import { sideBySide } from './playerLayout';
 import { pictureViewKeeps, rowText, trackRows } from './playerScreenRules';
 import { ActivePlayerStatus } from './playerState';
 import type { QueueItem } from './queueItem';
@@ -17,8 +18,13 @@ import { sameView } from './sameView';
 
 const noRows: readonly QueueItem[] = [];
 
-/** The picture box: the screen's width divided by 1.3, square. */
-const pictureSize = 'calc(100vw / 1.3)';
+/**
+ * The picture's side: the column's width divided by 1.3, within 48 pixels of space on every side
+ * of the picture area (its own query container). Beside the controls the area is narrow, so the
+ * picture takes all of it but a thinner margin.
+ */
+const pictureSide =
+  'min(100cqw / var(--picture-scale), 100cqw - 2 * var(--picture-inset), 100cqh - 2 * var(--picture-inset))';
 
 /**
  * The picture area: the music note at the back, the clip's picture over it while this screen owns
@@ -35,7 +41,19 @@ export function PicturePane({ controller, reveal, started }: PicturePaneProps) {
   const theme = useTheme();
   const active = useHolder(controller, (state) => state.active);
   return (
-    <Box data-testid="picture-area" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <Box
+      data-testid="picture-area"
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        containerType: 'size',
+        '--picture-scale': 1.3,
+        '--picture-inset': '48px',
+        [sideBySide]: { flex: '0 0 42%', '--picture-scale': 1, '--picture-inset': '16px' },
+      }}
+    >
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         <Glyph
           icon={playerIcons.musicNote}
@@ -69,7 +87,7 @@ function PictureView({ controller }: { controller: PlayerController }) {
     <Box
       sx={{
         position: 'absolute',
-        inset: '48px',
+        inset: 'var(--picture-inset)',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -100,9 +118,9 @@ function FadingPicture({ bytes, title }: { bytes: Uint8Array; title: string }) {
       data-testid="clip-picture"
       onLoad={() => setShown((now) => now ?? 'fade')}
       sx={{
-        height: `min(${pictureSize}, 100%)`,
-        maxWidth: '100%',
-        aspectRatio: '1',
+        width: pictureSide,
+        height: pictureSide,
+        flexShrink: 0,
         objectFit: 'cover',
         borderRadius: '4px',
         boxShadow: '0 6px 24px rgba(0, 0, 0, 0.45)',
@@ -173,31 +191,45 @@ function TrackList({ controller, reveal, started }: PicturePaneProps) {
         }}
       >
         {shownRows.map((item, index) => (
-          <Fragment key={item.id}>
-            {index > 0 ? <Divider component="li" role="presentation" sx={{ mx: '16px' }} /> : null}
-            <li>
-              <ListItemButton
-                selected={index === marked}
-                aria-current={index === marked ? 'true' : undefined}
-                onClick={() => tap(index)}
-                sx={{
-                  px: '16px',
-                  minHeight: 48,
-                  '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(highlight, 0.14) },
+          <Box
+            component="li"
+            key={item.id}
+            sx={{
+              position: 'relative',
+              // The thin line between rows, 16 pixels in from both sides: part of the row, so the
+              // list holds nothing but its items.
+              '&:not(:first-of-type)::before': {
+                content: '""',
+                position: 'absolute',
+                top: 0,
+                left: '16px',
+                right: '16px',
+                borderTop: 1,
+                borderColor: 'divider',
+              },
+            }}
+          >
+            <ListItemButton
+              selected={index === marked}
+              aria-current={index === marked ? 'true' : undefined}
+              onClick={() => tap(index)}
+              sx={{
+                px: '16px',
+                minHeight: 48,
+                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(highlight, 0.14) },
+              }}
+            >
+              <ListItemText
+                primary={rowText(item)}
+                slotProps={{
+                  primary: {
+                    noWrap: true,
+                    sx: { color: index === marked ? highlight : 'text.primary', fontWeight: 500 },
+                  },
                 }}
-              >
-                <ListItemText
-                  primary={rowText(item)}
-                  slotProps={{
-                    primary: {
-                      noWrap: true,
-                      sx: { color: index === marked ? highlight : 'text.primary', fontWeight: 500 },
-                    },
-                  }}
-                />
-              </ListItemButton>
-            </li>
-          </Fragment>
+              />
+            </ListItemButton>
+          </Box>
         ))}
       </List>
     </Box>

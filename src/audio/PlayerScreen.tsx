@@ -13,6 +13,7 @@ import { ControlRow } from './ControlRow';
 import { ListReveal } from './listReveal';
 import { PicturePane } from './PicturePane';
 import type { PlayerController } from './playerController';
+import { playerContainer, playerGap, sideBySide } from './playerLayout';
 import { PlayerScreenModel } from './playerScreenModel';
 import { shownItem } from './playerScreenRules';
 import { TracksStatus } from './playerState';
@@ -117,28 +118,55 @@ function LoadedPlayer({ model }: { model: Model }) {
   return (
     <Box
       data-testid="player"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: playerContainer }}
     >
-      <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
-      <Box sx={{ height: 16, flexShrink: 0 }} />
-      <TitleAndArtist controller={controller} />
-      <Box sx={{ height: 24, flexShrink: 0 }} />
-      <SeekBar controller={controller} />
-      <Box sx={{ height: 20, flexShrink: 0 }} />
-      <ControlRow controller={controller} reveal={reveal} />
-      <Box sx={{ height: 25, flexShrink: 0 }} />
       <Box
         sx={{
-          px: '12px',
-          pb: '8px',
+          height: '100%',
           display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
+          flexDirection: 'column',
+          [sideBySide]: { flexDirection: 'row' },
         }}
       >
-        <SpeedMenu controller={controller} />
-        <SleepTimerButton controller={controller} timer={model.sleepTimer} />
-        <Box sx={{ width: 48, flexShrink: 0 }} />
+        <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
+        <Box
+          data-testid="player-controls"
+          sx={{
+            flexShrink: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            [sideBySide]: {
+              flex: 1,
+              minWidth: 0,
+              justifyContent: 'center',
+              // Every control stays reachable however short the screen.
+              overflowY: 'auto',
+              py: '4px',
+            },
+          }}
+        >
+          <Box sx={playerGap(16, 0)} />
+          <TitleAndArtist controller={controller} />
+          <Box sx={playerGap(24, 12)} />
+          <SeekBar controller={controller} />
+          <Box sx={playerGap(20, 8)} />
+          <ControlRow controller={controller} reveal={reveal} />
+          <Box sx={playerGap(25, 12)} />
+          <Box
+            sx={{
+              px: '12px',
+              pb: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              [sideBySide]: { pb: 0 },
+            }}
+          >
+            <SpeedMenu controller={controller} />
+            <SleepTimerButton controller={controller} timer={model.sleepTimer} />
+            <Box sx={{ width: 48, flexShrink: 0 }} />
+          </Box>
+        </Box>
       </Box>
     </Box>
   );
@@ -150,6 +178,7 @@ function TitleAndArtist({ controller }: { controller: PlayerController }) {
     <Box data-testid="now-playing" sx={{ textAlign: 'center', px: '16px' }}>
       <Typography
         variant="h6"
+        component="h2"
         noWrap
         data-testid="clip-title"
         sx={{ fontWeight: 600, lineHeight: 1.3, minHeight: '1.3em' }}

@@ -2,7 +2,7 @@ import { Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useHolder } from '../toolkit/useHolder';
 import type { PlayerController } from './playerController';
-import { seekView, sliderValue, timeText } from './playerScreenRules';
+import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
 import { sameView } from './sameView';
 
 interface Drag {
@@ -40,6 +40,7 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
         step={1}
         value={value}
         disabled={!usable}
+        getAriaValueText={(shown) => seekValueText(shown, view.duration)}
         onChange={(_, next) => setDrag({ value: sliderNumber(next), ended: false, seen: view })}
         onChangeCommitted={(_, next) => {
           const released = sliderNumber(next);

@@ -3,7 +3,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
 import { Glyph } from '../screens/Glyph';
+import { useModalFocus } from '../toolkit/modalFocus';
 import { useNavigator, useRoute } from '../toolkit/NavigatorView';
+import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import type { PlayerController } from './playerController';
 import { playerIcons } from './playerIcons';
@@ -41,6 +43,7 @@ export function SleepTimerButton({ controller, timer }: { controller: PlayerCont
       onClick={() => void press()}
       startIcon={<Glyph icon={running ? playerIcons.cancelTimer : playerIcons.sleepTimer} size={18} />}
       sx={{
+        ...touchTarget,
         borderRadius: '20px',
         borderColor: border,
         height: 36,
@@ -78,6 +81,16 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
   const route = useRoute();
   const [values, setValues] = useState<readonly number[]>([0, 0, 0]);
   const close = (ok?: boolean) => navigator.popRoute(route, ok);
+  const dialog = useRef<HTMLDivElement>(null);
+  const trapKeys = useModalFocus(dialog);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    trapKeys(event);
+  };
   const change = (index: number, value: number) => {
     const next = values.map((old, i) => (i === index ? value : old));
     setValues(next);
@@ -103,9 +116,13 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
       }}
     >
       <Paper
+        ref={dialog}
         role="dialog"
+        aria-modal="true"
         aria-label="Sleep timer"
+        tabIndex={-1}
         elevation={16}
+        onKeyDown={onKeyDown}
         onClick={(event) => event.stopPropagation()}
         sx={{
           borderRadius: '16px 16px 0 0',
@@ -113,6 +130,7 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
           backgroundImage: 'none',
           pt: '12px',
           pb: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+          outline: 'none',
           animation: 'prankle-sheet-in 250ms cubic-bezier(0, 0, 0.2, 1)',
           '@keyframes prankle-sheet-in': {
             from: { transform: 'translateY(100%)' },

@@ -2,6 +2,7 @@ import { Button, Tooltip } from '@mui/material';
 import { PopupMenu } from '../screens/PopupMenu';
 import { menuAnchorOf } from '../toolkit/menuAnchor';
 import { useNavigator } from '../toolkit/NavigatorView';
+import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import type { PlayerController } from './playerController';
 import { speedEntries, speedLabel } from './playerScreenRules';
@@ -18,12 +19,20 @@ export function SpeedMenu({ controller }: { controller: PlayerController }) {
     if (chosen !== undefined) void controller.setSpeed(chosen);
   };
   return (
-    <Tooltip title="Change playback speed">
+    // A description, not a name: the button is called by the speed it shows.
+    <Tooltip title="Change playback speed" describeChild>
       <Button
         data-testid="speed-button"
         color="inherit"
         onClick={(event) => void open(event.currentTarget)}
-        sx={{ minWidth: 64, height: 40, fontSize: 15, fontWeight: 600, textTransform: 'none' }}
+        sx={{
+          ...touchTarget,
+          minWidth: 64,
+          height: 40,
+          fontSize: 15,
+          fontWeight: 600,
+          textTransform: 'none',
+        }}
       >
         {speedLabel(speed)}
       </Button>

@@ -32,7 +32,9 @@ function world(pictures: PictureReader = readPicture) {
       sent.push(extras.path);
     },
   };
-  return { assets, files, sent, handler, loader: new ArtworkLoader({ assets, files, pictures }) };
+  const logged: string[] = [];
+  const loader = new ArtworkLoader({ assets, files, pictures, debugLog: (line) => logged.push(line) });
+  return { assets, files, sent, handler, logged, loader };
 }
 
 describe('readEmbeddedPicture', () => {
@@ -125,6 +127,24 @@ describe('artwork of the current item', () => {
     expect(statuses).toEqual([['imageError', null]]);
     expect(sent).toEqual([]);
     expect(assets.loads).toEqual([]);
+  });
+
+  it('goes on with no picture file, and says so, when the store cannot keep one', async () => {
+    const w = world();
+    w.files.full = true;
+    const statuses: ArtworkStatus[] = [];
+    await w.loader.updateCurrentArtwork(
+      queueItem({ id: 'asset:///clips/jpeg.mp3', title: 'Sound 1' }),
+      w.handler,
+      (s) => statuses.push(s),
+    );
+    expect(statuses).toEqual(['imageLoading', 'imageError']);
+    expect(w.sent).toEqual([]);
+    expect(w.logged).toEqual([
+      'Artwork not stored: music.png not stored: QuotaExceededError',
+      'Artwork not stored: imageSound 1.jpg not stored: QuotaExceededError',
+    ]);
+    expect(await w.loader.loadTimeArtUri('clips/png.mp3', 'Sound 2')).toBeNull();
   });
 
   it('fails the default artwork at its last step when there is no handler', async () => {

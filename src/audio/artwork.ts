@@ -1,6 +1,6 @@
 import type { PictureReader } from '../platform/audio/pictureReader';
 import type { AssetBundle } from '../platform/files/assetBundle';
-import type { TemporaryFiles } from '../platform/files/temporaryFiles';
+import { FileNotStoredError, type TemporaryFiles } from '../platform/files/temporaryFiles';
 import { id3v2TagLength } from './id3';
 import type { QueueItem } from './queueItem';
 
@@ -19,6 +19,8 @@ export interface ArtworkPorts {
   readonly assets: AssetBundle;
   readonly pictures: PictureReader;
   readonly files: TemporaryFiles;
+  /** Where a picture that could not be stored is told of. */
+  readonly debugLog?: (line: string) => void;
 }
 
 // Characters no file name may hold on one of the platforms, and the control characters.
@@ -69,7 +71,7 @@ export class ArtworkLoader {
   async loadTimeArtUri(file: string, title: string): Promise<string | null> {
     const picture = await this.readEmbeddedPicture(file);
     if (!picture) return null;
-    return this.ports.files.write(artworkFileName('image_', title), picture);
+    return this.store(artworkFileName('image_', title), picture);
   }
 
   /**
@@ -79,15 +81,15 @@ export class ArtworkLoader {
   async loadTimeArtUriFrom(clip: Uint8Array, title: string): Promise<string | null> {
     const picture = await this.pictureIn(clip);
     if (!picture) return null;
-    return this.ports.files.write(artworkFileName('image_', title), picture);
+    return this.store(artworkFileName('image_', title), picture);
   }
 
   /** Hands the music icon to the handler, so the notification shows it until the clip's own is known. */
   async showDefaultArtwork(target: ArtworkTarget | null): Promise<void> {
     const icon = new Uint8Array(await this.ports.assets.loadBytes(defaultArtworkAsset));
-    const address = await this.ports.files.write(defaultArtworkFile, icon);
+    const address = await this.store(defaultArtworkFile, icon);
     if (!target) throw new Error('There is no playback handler to show the artwork');
-    await target.customAction('loadBackgroundImage', { path: address });
+    if (address !== null) await target.customAction('loadBackgroundImage', { path: address });
   }
 
   /**
@@ -111,8 +113,27 @@ export class ArtworkLoader {
       report('imageError', null);
       return;
     }
-    const address = await this.ports.files.write(artworkFileName('image', item.title), picture);
+    const address = await this.store(artworkFileName('image', item.title), picture);
+    if (address === null) {
+      report('imageError', null);
+      return;
+    }
     await target?.customAction('loadBackgroundImage', { path: address });
     report('imageChanged', picture);
+  }
+
+  /**
+   * Writes an artwork file; null when the store could not keep it (a full quota, a store beyond
+   * repair). The pictures are a cache: the clip goes on with the default picture, and the log says why.
+   */
+  private async store(name: string, bytes: Uint8Array): Promise<string | null> {
+    try {
+      return await this.ports.files.write(name, bytes);
+    } catch (error) {
+      // A directory that is not there at all fails the step that needed it.
+      if (!(error instanceof FileNotStoredError)) throw error;
+      this.ports.debugLog?.(`Artwork not stored: ${error.message}`);
+      return null;
+    }
   }
 }

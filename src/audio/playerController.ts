@@ -83,10 +83,13 @@ export class PlayerController extends StateHolder<PlayerState> {
         this.update({ tracksStatus: TracksStatus.tracksEmpty, error: playerErrors.noTracks });
         return;
       }
+      // The picked track and its index go together: a screen opened while another list was still
+      // being handed over may have taken an index from that list, one past the end of this one.
       this.update({
         tracksStatus: TracksStatus.tracksLoaded,
         tracks: items,
         selectedTrack: items[0] ?? null,
+        selectedIndex: 0,
       });
       await this.startPlaylist(this.route, 0, items, false);
     } catch (error) {

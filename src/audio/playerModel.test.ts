@@ -480,8 +480,13 @@ function rowStep(s: number, row: number): Step {
         screenOf(m, s).selected = row;
         return;
       }
-      if (row !== service.index) moveTo(m, service, row);
-      else if (service.processing === 'completed') service.processing = 'ready';
+      if (row !== service.index) {
+        moveTo(m, service, row);
+      } else {
+        // The row already playing starts again from its beginning.
+        if (service.processing === 'completed') service.processing = 'ready';
+        service.position = 0;
+      }
       setPlaying(m, service, true);
     },
   };
@@ -769,4 +774,30 @@ describe('the player under random sessions', () => {
     },
     fuzzTimeout,
   );
+});
+
+describe('sessions found by long runs', () => {
+  it('tapping the playing row starts it again, so a screen opened later does not take the list for finished', async () => {
+    await session(
+      [
+        rowStep(0, 2),
+        skipStep(0, 'next'),
+        clipGoesMissing(0, 0),
+        repeatStep(0),
+        seekStep(0, 1),
+        rowStep(0, 3),
+        reopenStep(0),
+      ].map((step) => new SettledCommand(step)),
+    );
+  });
+
+  it('a screen opened while another list is being handed over marks a row of its own list', async () => {
+    await session([
+      new RacingCommand(rowStep(0, 3), null),
+      new RacingCommand(reopenStep(1), 31),
+      new RacingCommand(playPressStep(0), 3),
+      new RacingCommand(closeStep(0), 2),
+      new RacingCommand(reopenStep(1), null),
+    ]);
+  });
 });

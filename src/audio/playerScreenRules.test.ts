@@ -9,6 +9,8 @@ import {
   pictureViewKeeps,
   playPress,
   playRingSpins,
+  seekValueText,
+  seekView,
   sleepTimerLabel,
   sliderValue,
   speedLabel,
@@ -25,6 +27,18 @@ const s = 1000;
 const items = ['a', 'b', 'c'].map((id) => queueItem({ id: `asset:///${id}.mp3`, title: id.toUpperCase() }));
 const [first, middle, last] = items as [(typeof items)[0], (typeof items)[0], (typeof items)[0]];
 const state = (changes: Partial<PlayerState>): PlayerState => ({ ...initialPlayerState, ...changes });
+
+describe('seek bar read out', () => {
+  it.each([
+    [1807, 6000, '0:01 of 0:06'],
+    [0, 0, '0:00 of 0:00'],
+    [min + 23.456 * s, 2 * min, '1:23 of 2:00'],
+    [h + 5 * min + 7 * s, 2 * h, '1:05:07 of 2:00:00'],
+    [-5, 999, '0:00 of 0:00'],
+  ])('%d of %d → %s', (position, duration, text) => {
+    expect(seekValueText(position, duration)).toBe(text);
+  });
+});
 
 describe('time texts', () => {
   it.each([
@@ -112,18 +126,34 @@ describe('play button', () => {
     expect(playPress({ ...view, ...changes })).toEqual(press);
   });
 
+  const { imageChanged, error } = ActivePlayerStatus;
   it.each([
-    [true, 'idle', true],
-    [true, 'buffering', true],
-    [true, 'ready', false],
-    [true, 'completed', false],
-    [false, 'loading', false],
-  ] as const)('ring spins while active %s and %s: %s', (active, processing, spins) => {
-    expect(playRingSpins(active, processing)).toBe(spins);
+    [true, 'idle', imageChanged, true],
+    [true, 'loading', imageChanged, true],
+    [true, 'buffering', imageChanged, true],
+    [true, 'ready', imageChanged, false],
+    [true, 'completed', imageChanged, false],
+    [false, 'loading', imageChanged, false],
+    // A clip that failed leaves the service idle with nothing on its way.
+    [true, 'idle', error, false],
+    // A new clip after the failure is getting ready again.
+    [true, 'loading', error, true],
+  ] as const)('ring spins while active %s, %s, %s: %s', (active, processingState, activeStatus, spins) => {
+    expect(playRingSpins({ active, processingState, activeStatus })).toBe(spins);
   });
 });
 
 describe('seek bar and list', () => {
+  it.each([
+    ['the player duration', { duration: 6000 }, 6000],
+    ['the item length while the player has none', { duration: 0 }, 5400],
+    ['nothing while inactive', { active: false, duration: 6000 }, 0],
+  ])('times come from %s', (_, changes, duration) => {
+    const withLength = queueItem({ id: 'asset:///x.mp3', title: 'X', duration: 5400 });
+    const view = seekView(state({ active: true, currentItem: withLength, position: 300, ...changes }));
+    expect(view.duration).toBe(duration);
+  });
+
   it.each([
     [null, 500, 1000, 500],
     [800, 500, 1000, 800],

@@ -1,4 +1,3 @@
-import type { ProcessingState } from '../platform/audio/audioPlayer';
 import { samePlayerError } from './playerError';
 import { ActivePlayerStatus, type PlayerState, TracksStatus } from './playerState';
 import { type QueueItem, sameItem } from './queueItem';
@@ -31,6 +30,20 @@ export function timeText(milliseconds: number): string {
   if (match?.[1] !== undefined) return match[1];
   const point = text.indexOf('.');
   return point < 0 ? text : text.slice(0, point);
+}
+
+/** A time as it is read out: "0:01", "1:23", "1:05:07" (hours only when there are some). */
+export function spokenTime(milliseconds: number): string {
+  const total = Math.floor(Math.max(0, milliseconds) / 1000);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = String(total % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** What the seek bar says of its value: "0:01 of 0:06". */
+export function seekValueText(position: number, duration: number): string {
+  return `${spokenTime(position)} of ${spokenTime(duration)}`;
 }
 
 /** The running sleep timer's label: "1 hours : 5 min : 7 sec", or "0 min : 59 sec" under an hour. */
@@ -108,11 +121,17 @@ export function playPress(view: PlayView): PlayPress {
   return { kind: 'play' };
 }
 
-/** The ring around the play button spins while this screen's service is getting ready. */
-export function playRingSpins(active: boolean, processingState: ProcessingState): boolean {
-  return (
-    active && (processingState === 'idle' || processingState === 'loading' || processingState === 'buffering')
-  );
+/**
+ * The ring around the play button spins while this screen's service is getting ready; a service
+ * that went idle because the clip failed is not getting ready for anything, so its ring stays still.
+ */
+export function playRingSpins(
+  view: Pick<PlayerState, 'active' | 'processingState' | 'activeStatus'>,
+): boolean {
+  const { active, processingState } = view;
+  if (!active) return false;
+  if (processingState === 'loading' || processingState === 'buffering') return true;
+  return processingState === 'idle' && view.activeStatus !== ActivePlayerStatus.error;
 }
 
 /** The item under the picture: the playing one while this screen owns the service, else the picked one. */
@@ -145,9 +164,17 @@ export interface SeekView {
   readonly position: number;
 }
 
-/** The seek bar only shows times of the service this screen owns. */
-export function seekView(state: Pick<PlayerState, 'active' | 'duration' | 'position'>): SeekView {
-  return state.active ? { duration: state.duration, position: state.position } : { duration: 0, position: 0 };
+/**
+ * The seek bar only shows times of the service this screen owns. While the player knows no
+ * duration for the item (it is still opening it, or it could not), the item's own measured length
+ * stands in, so the texts never read 00:00 for a clip that has a length.
+ */
+export function seekView(
+  state: Pick<PlayerState, 'active' | 'duration' | 'position' | 'currentItem'>,
+): SeekView {
+  if (!state.active) return { duration: 0, position: 0 };
+  const duration = state.duration > 0 ? state.duration : (state.currentItem?.duration ?? 0);
+  return { duration, position: state.position };
 }
 
 /** The slider's value: the dragged one while there is one, else the position, never past the end. */

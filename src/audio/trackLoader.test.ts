@@ -126,6 +126,16 @@ describe('TrackLoader', () => {
   });
 });
 
+it('loads every track of a full store, each without a picture file', async () => {
+  const { loader, files } = world();
+  files.full = true;
+  const items = await loader.load([track('clips/a.mp3', 'Sound 1'), track('clips/b.mp3', 'Sound 2')]);
+  expect(items.map((item) => [item.id, item.artUri])).toEqual([
+    ['asset:///clips/a.mp3', null],
+    ['asset:///clips/b.mp3', null],
+  ]);
+});
+
 describe('TrackLoader with each clip fetched once', () => {
   /** Bytes fetched from the bundle under an address of their own, as an object URL would be. */
   function fetchingWorld() {

@@ -61,8 +61,14 @@ describe("this build's configuration", () => {
       'linkCard',
       'activityButton',
     ]);
-    expect(tiles.map((t) => t.subtitle)[0]).toBe('Play Now');
-    expect(tiles.at(-1)?.subtitle).toBe('View Our Privacy');
+    expect(tiles.map((t) => [t.title, t.subtitle])).toEqual([
+      ['Sound Pad', 'Play Now'],
+      ['Giggle Drums', 'Free in the Google Play Store'],
+      ['Snore Machine', 'Free in the Google Play Store'],
+      ['Whoopee Studio', 'Free in the Google Play Store'],
+      ['More Apps', 'View Our Other Apps'],
+      ['Privacy Policy', 'View Our Privacy'],
+    ]);
     const coverTile = resolveTileRef(
       config,
       dashboard(config.startRoute).tiles[0] ?? { ownerRoute: '', key: '' },

@@ -345,7 +345,7 @@ export function buildAppConfig(settings: BuildSettings, log: (line: string) => v
       linkCard(
         'downloaded_assets/linkcard_1631104648_96fc621de2/file_1635853160112.jpg',
         'Giggle Drums',
-        'Get it free',
+        'Free in the Google Play Store',
         store('com.mirthwell.giggle.drums'),
       ),
     ],
@@ -354,7 +354,7 @@ export function buildAppConfig(settings: BuildSettings, log: (line: string) => v
       linkCard(
         'downloaded_assets/linkcard_1631104702_0b7d3e55a1/file_1635853171538.jpg',
         'Snore Machine',
-        'Get it free',
+        'Free in the Google Play Store',
         store('com.mirthwell.snore.machine'),
       ),
     ],
@@ -363,7 +363,7 @@ export function buildAppConfig(settings: BuildSettings, log: (line: string) => v
       linkCard(
         'downloaded_assets/linkcard_1631104755_e4c2a9f610/file_1635853183904.jpg',
         'Whoopee Studio',
-        'Get it free',
+        'Free in the Google Play Store',
         store('com.mirthwell.whoopee.studio'),
       ),
     ],
@@ -371,8 +371,8 @@ export function buildAppConfig(settings: BuildSettings, log: (line: string) => v
       linkCardKeys[3],
       linkCard(
         'downloaded_assets/linkcard_1631104801_5f83b1c7d2/file_1635853195276.jpg',
-        'More Mirthwell Apps',
-        'See them all',
+        'More Apps',
+        'View Our Other Apps',
         'https://play.google.com/store/apps/dev?id=5550100000000000000',
         3,
       ),

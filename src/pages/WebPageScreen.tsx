@@ -1,4 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
+// The error page travels in the app's code as well, so that it shows even when its file is gone.
+import errorPageHtml from '../../public/assets/app_sys_tessaly_error_page.html?raw';
 import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from '../app/appServices';
 import type { CustomPageActivity } from '../app/config';
 import { NavigationHub } from '../screens/navigationHub';
@@ -9,10 +11,12 @@ import { WebView } from '../toolkit/WebView';
 import type { WebViewEvents } from '../toolkit/webViewSession';
 import { openExternalLink } from './externalLinks';
 import { applyLinkDecision } from './linkEffects';
-import { routeLink } from './linkRouting';
+import { errorPagePath, routeLink } from './linkRouting';
 import { WebPageState } from './webPageState';
 
 /** A local HTML page of a custom page activity, in the common frame, with its links routed. */
+const builtInPages = { [errorPagePath]: errorPageHtml };
+
 export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
   const config = useService(AppConfigKey);
   const assets = useService(AssetBundleKey);
@@ -53,6 +57,7 @@ export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
         title={activity.title}
         events={events}
         pullToRefresh={state.pullToRefresh}
+        builtInPages={builtInPages}
       />
     </ScreenFrame>
   );

@@ -25,7 +25,7 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   // Throws for a tile that cannot be found: the route's boundary keeps the rest of the app running.
   const tiles = useService(DashboardTiles).of(activity);
   return (
-    <FrameScaffold activity={activity}>
+    <FrameScaffold activity={activity} pictureIsContent={!activity.scrollingHeader}>
       {(openDrawer) =>
         activity.scrollingHeader ? (
           headered.render({ activity, tiles, openDrawer })

@@ -22,13 +22,21 @@ export interface FrameScaffoldProps {
   readonly activity: ActivityConfig;
   /** The body; given the drawer's opener when the activity has a drawer. */
   readonly children: (openDrawer: (() => void) | undefined) => ReactNode;
+  /**
+   * The background picture is what the screen shows (a cover of tiles alone): on a phone held
+   * sideways it is shown whole, on the background colour, rather than cut to its middle band.
+   */
+  readonly pictureIsContent?: boolean;
 }
+
+/** A phone held sideways: wider than tall, and no taller than the app's column is wide. */
+const sidewaysPhone = '@media (orientation: landscape) and (max-height: 540px)';
 
 /**
  * What every screen shares around its body: the activity's theme, the background colour with the
  * background picture scaled to cover, the drawer, and the bottom banner slot.
  */
-export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
+export function FrameScaffold({ activity, children, pictureIsContent = false }: FrameScaffoldProps) {
   const config = useService(AppConfigKey);
   const assets = useService(AssetBundleKey);
   const appTheme = activity.themeOverride ?? config.theme;
@@ -62,6 +70,7 @@ export function FrameScaffold({ activity, children }: FrameScaffoldProps) {
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
+          ...(pictureIsContent ? { [sidewaysPhone]: { backgroundSize: 'contain' } } : {}),
           color: 'text.primary',
         }}
       >

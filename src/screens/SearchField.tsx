@@ -2,6 +2,7 @@ import { Box, IconButton, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect } from 'react';
 import { cssColor } from '../app/theme';
+import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { searchIcon } from './appBarActions';
 import { Glyph, materialIcon } from './Glyph';
@@ -69,14 +70,22 @@ export function SearchField({ search }: { search: ScreenSearch }) {
           spellCheck: false,
         }}
         startAdornment={
-          <IconButton aria-label="Close search" onClick={() => session.clear()} sx={{ color: iconColor }}>
+          <IconButton
+            aria-label="Close search"
+            onClick={() => session.clear()}
+            sx={{ ...touchTarget, color: iconColor }}
+          >
             <Box component="span" sx={{ display: 'inline-flex', '&:dir(rtl)': { transform: 'scaleX(-1)' } }}>
               <Glyph icon={clearIcon} />
             </Box>
           </IconButton>
         }
         endAdornment={
-          <IconButton aria-label="Run search" onClick={() => session.submit()} sx={{ color: iconColor }}>
+          <IconButton
+            aria-label="Run search"
+            onClick={() => session.submit()}
+            sx={{ ...touchTarget, color: iconColor }}
+          >
             <Glyph icon={searchIcon} />
           </IconButton>
         }

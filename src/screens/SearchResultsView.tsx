@@ -53,21 +53,24 @@ export function SearchResultsView({ session, inScrollingPage = false }: SearchRe
     );
   } else {
     body = (
-      <List sx={{ py: '8px' }} aria-label="Search results">
+      // The progress bar sits above the list, not in it: a list holds only its rows.
+      <Box sx={{ py: '8px' }}>
         {state.loading ? (
           <LinearProgress sx={{ height: 4 }} aria-label="Searching" />
         ) : inScrollingPage ? null : (
           <Box sx={{ height: 4 }} />
         )}
-        {state.results.map((activity, index) => (
-          <ResultRow
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced wholesale on every search
-            key={index}
-            activity={activity}
-            onTap={() => void hub.navigate(activity, navigator)}
-          />
-        ))}
-      </List>
+        <List sx={{ py: 0 }} aria-label="Search results">
+          {state.results.map((activity, index) => (
+            <li
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced wholesale on every search
+              key={index}
+            >
+              <ResultRow activity={activity} onTap={() => void hub.navigate(activity, navigator)} />
+            </li>
+          ))}
+        </List>
+      </Box>
     );
   }
 

@@ -1,11 +1,14 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { AssetBundleKey, LinkOpenerKey } from '../app/appServices';
+import { useId } from 'react';
+import { AppConfigKey, AssetBundleKey, LinkOpenerKey } from '../app/appServices';
 import type { DashboardTile } from '../app/config';
 import { cssColor, cssTextStyle } from '../app/theme';
 import { openExternalLink } from '../pages/externalLinks';
 import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
+import { visuallyHidden } from '../toolkit/visuallyHidden';
+import { tileAnnouncement } from './dashboardTiles';
 import { NavigationHub } from './navigationHub';
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */
@@ -26,6 +29,8 @@ export function TileView({ tile }: { tile: DashboardTile }) {
   const theme = useTheme();
   const assets = useService(AssetBundleKey);
   const onTap = useTileAction(tile);
+  const announced = tileAnnouncement(tile, useService(AppConfigKey).displayName);
+  const hintId = useId();
   const { margin, border } = tile;
   const onSurface = cssColor(theme.app.colorScheme.onSurface);
   const titleStyle = { ...theme.typography.h6, color: onSurface, ...cssTextStyle(tile.titleStyle) };
@@ -51,6 +56,8 @@ export function TileView({ tile }: { tile: DashboardTile }) {
       <ButtonBase
         onClick={onTap}
         focusRipple
+        aria-label={announced?.name}
+        aria-describedby={announced ? hintId : undefined}
         sx={{
           position: 'relative',
           display: 'block',
@@ -74,7 +81,13 @@ export function TileView({ tile }: { tile: DashboardTile }) {
             sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : null}
+        {announced ? (
+          <Box component="span" id={hintId} sx={visuallyHidden}>
+            {announced.hint}
+          </Box>
+        ) : null}
         <Box
+          aria-hidden={announced ? 'true' : undefined}
           sx={{
             position: 'absolute',
             left: 0,
@@ -89,11 +102,19 @@ export function TileView({ tile }: { tile: DashboardTile }) {
             zIndex: 2,
           }}
         >
-          <Typography component="span" sx={{ ...titleStyle, lineHeight: 'normal', display: 'block' }}>
+          <Typography
+            component="span"
+            data-testid="tile-title"
+            sx={{ ...titleStyle, lineHeight: 'normal', display: 'block' }}
+          >
             {tile.title}
           </Typography>
           <Box sx={{ height: '2.5px', flexShrink: 0 }} />
-          <Typography component="span" sx={{ ...subtitleStyle, lineHeight: 'normal', display: 'block' }}>
+          <Typography
+            component="span"
+            data-testid="tile-subtitle"
+            sx={{ ...subtitleStyle, lineHeight: 'normal', display: 'block' }}
+          >
             {tile.subtitle}
           </Typography>
         </Box>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DashboardActivity } from '../app/config';
 import { ConfigurationError } from '../app/lookups';
 import { buildAppConfig } from '../generated/config';
-import { DashboardTiles } from './dashboardTiles';
+import { DashboardTiles, tileAnnouncement } from './dashboardTiles';
 
 const config = buildAppConfig({});
 const dashboards = config.activities
@@ -38,5 +38,20 @@ describe('DashboardTiles', () => {
     const tiles = new DashboardTiles(config);
     expect(() => tiles.of(broken)).toThrow(ConfigurationError);
     expect(() => tiles.of(broken)).toThrow(message);
+  });
+});
+
+describe('tileAnnouncement', () => {
+  const cover = { name: 'Prankle Pad', hint: 'Tap anywhere to start' };
+  it.each([
+    ['a see-through title', 'cover', 0x03ffffff, cover],
+    ['a title just under the visible opacity', 'cover', 0x1f000000, cover],
+    ['an empty title', '', 0xffffffff, cover],
+    ['a title drawn in full', 'Sound Pad', 0xffffffff, null],
+    ['a title at the visible opacity', 'Sound Pad', 0x20ffffff, null],
+    ['a title in the theme colour', 'Sound Pad', undefined, null],
+  ])('%s', (_, title, color, expected) => {
+    const titleStyle = color === undefined ? {} : { color };
+    expect(tileAnnouncement({ title, titleStyle }, 'Prankle Pad')).toEqual(expected);
   });
 });

@@ -3,8 +3,11 @@ import {
   createContext,
   type ErrorInfo,
   type ReactNode,
+  type RefObject,
+  useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -39,6 +42,17 @@ export function useIsTopRoute(): boolean {
   const route = useRoute();
   const stack = useNavigatorStack(navigator);
   return stack.at(-1)?.id === route.id;
+}
+
+/**
+ * True while this component's route is the top screen: the last named route of the stack. Menus,
+ * sheets and dialogs opened over a screen leave it the top screen.
+ */
+export function useIsTopScreen(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useNavigatorStack(navigator);
+  return stack.findLast((entry) => entry.name !== undefined)?.id === route.id;
 }
 
 /** Registers a back handler on this component's route for as long as it is mounted. */
@@ -84,13 +98,48 @@ const transitionCss = `
 .prankle-page-enter { animation: prankle-page-in 300ms cubic-bezier(0.4, 0, 0.2, 1); }
 `;
 
-function RouteLayer({ route, hidden, animate }: { route: AppRoute; hidden: boolean; animate: boolean }) {
+/**
+ * Gives the focus back, when a route goes, to the control that had it when the route came (the
+ * button that opened a menu, a sheet or a page), unless something else has taken it meanwhile.
+ */
+function useFocusReturn(doc: () => Document | undefined, layer: RefObject<HTMLDivElement | null>): void {
+  const opener = useRef<Element | null | undefined>(undefined);
+  // Read while the route is first drawn, before anything in it moves the focus.
+  if (opener.current === undefined) opener.current = doc()?.activeElement ?? null;
+  useLayoutEffect(() => {
+    const element = layer.current;
+    return () => {
+      const target = opener.current;
+      const owner = element?.ownerDocument;
+      if (!(target instanceof HTMLElement) || !owner) return;
+      const now = owner.activeElement;
+      if (now && now !== owner.body && !element?.contains(now)) return;
+      // Once the whole stack is drawn again: the opener's page may have been inert until then.
+      queueMicrotask(() => {
+        const later = owner.activeElement;
+        if (target.isConnected && (!later || later === owner.body)) target.focus({ preventScroll: true });
+      });
+    };
+  }, [layer]);
+}
+
+interface RouteLayerProps {
+  readonly route: AppRoute;
+  readonly hidden: boolean;
+  readonly animate: boolean;
+  readonly doc: () => Document | undefined;
+}
+
+function RouteLayer({ route, hidden, animate, doc }: RouteLayerProps) {
   const content = useRef<ReactNode>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  useFocusReturn(doc, layer);
   // Built once per route: a screen's holders live as long as its route.
   if (content.current === null) content.current = route.build();
   return (
     <RouteContext.Provider value={route}>
       <div
+        ref={layer}
         className={animate ? 'prankle-page-enter' : undefined}
         data-route={route.name ?? ''}
         data-presentation={route.presentation}
@@ -112,15 +161,18 @@ function RouteLayer({ route, hidden, animate }: { route: AppRoute; hidden: boole
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = useNavigatorStack(navigator);
   const firstVisible = stack.findLastIndex((route) => route.presentation === 'page');
+  const styles = useRef<HTMLStyleElement>(null);
+  const doc = useCallback(() => styles.current?.ownerDocument, []);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <style>{transitionCss}</style>
+      <style ref={styles}>{transitionCss}</style>
       {stack.map((route, index) => (
         <RouteLayer
           key={route.id}
           route={route}
           hidden={index < firstVisible}
           animate={index > 0 && route.presentation === 'page'}
+          doc={doc}
         />
       ))}
     </NavigatorContext.Provider>

@@ -2,7 +2,7 @@ import { Box, CircularProgress, Paper } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import type { PullToRefreshController } from './pullToRefresh';
 import { useHolder } from './useHolder';
-import { bridgeTag, isBridgeMessage, type ViewMessage } from './webViewBridge';
+import { bridgeTag, isBridgeMessage, type ViewMessage, withBridge } from './webViewBridge';
 import {
   AddressSpace,
   type FrameHost,
@@ -87,6 +87,24 @@ export interface WebViewProps {
   readonly pullToRefresh?: PullToRefreshController;
   /** Where the app's assets are served from; the app's own base by default. */
   readonly assetBase?: string;
+  /**
+   * Pages the view carries within itself, HTML by asset path: shown when their file cannot be
+   * fetched at all, as after the site's storage was cleared while offline.
+   */
+  readonly builtInPages?: Readonly<Record<string, string>>;
+}
+
+/**
+ * A page kept in memory, as a data: document: one of its own opaque origin whatever the frame's
+ * sandbox, which a blob: or srcdoc document (the app's origin) would not be.
+ */
+function builtInFrameUrls(pages: Readonly<Record<string, string>>): ReadonlyMap<string, string> {
+  return new Map(
+    Object.entries(pages).map(([path, html]) => [
+      `file:///${path}`,
+      `data:text/html;charset=utf-8,${encodeURIComponent(withBridge(html))}`,
+    ]),
+  );
 }
 
 /** A web view: an iframe on the app's own pages, with routing of every navigation and pull to refresh. */
@@ -97,6 +115,7 @@ export function WebView({
   settings = defaultWebViewSettings,
   pullToRefresh,
   assetBase = import.meta.env.BASE_URL,
+  builtInPages = {},
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef({ events, settings, pullToRefresh });
@@ -139,7 +158,7 @@ export function WebView({
       onLoadError: (url, description) => latest.current.events.onLoadError(url, description),
       shouldOverrideNavigation: (url) => latest.current.events.shouldOverrideNavigation(url),
     };
-    const session = new WebViewSession(space, host, probePage, delegate);
+    const session = new WebViewSession(space, host, probePage, delegate, builtInFrameUrls(builtInPages));
 
     window.addEventListener(
       'message',

@@ -15,6 +15,7 @@ const folder = 'downloaded_assets/custompage_1631105538_29142f9fee';
 /** A frame that records what it was sent to, over files that exist or not. */
 function world(
   files: readonly string[] = [`${folder}/index.html`, `${folder}/terms.html`, 'assets/error.html'],
+  builtIn: ReadonlyMap<string, string> = new Map(),
 ) {
   const shown: [string, 'load' | 'reload'][] = [];
   const log: string[] = [];
@@ -39,6 +40,7 @@ function world(
       return files.some((file) => url === base + file) ? null : loadErrors.fileNotFound;
     },
     events,
+    builtIn,
   );
   /** Lets the probe answer and, if the frame was sent somewhere, lets that document load. */
   const settle = async () => {
@@ -144,6 +146,23 @@ describe('WebViewSession', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('keeps a back step that the leaving page navigates over by script while it is under way', async () => {
+    const { session, shown, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    session.pageNavigation(`file:///${folder}/terms.html`);
+    await settle();
+    session.goBackOrForward(-1);
+    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    await settle();
+    expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'load']);
+    expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
+    // Once there, the page's own navigations count again.
+    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    await settle();
+    expect(session.currentUrl()).toBe(`file:///${folder}/terms.html`);
+  });
+
   it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
     const { session, settle } = world();
     session.loadFile(`${folder}/index.html`);
@@ -243,6 +262,24 @@ describe('WebViewSession', () => {
     await settle();
     expect(shown).toHaveLength(1);
     expect(log.some((line) => line.startsWith('route'))).toBe(false);
+  });
+
+  it("shows a carried page's copy only when its file cannot be had, under the page's own address", async () => {
+    const copy = 'data:text/html,copy';
+    const builtIn = new Map([['file:///assets/error.html', copy]]);
+    const present = world(undefined, builtIn);
+    present.session.loadFile('assets/error.html');
+    await present.settle();
+    expect(present.shown).toEqual([[`${base}assets/error.html`, 'load']]);
+
+    const gone = world([`${folder}/index.html`], builtIn);
+    gone.session.loadFile(`${folder}/missing.html`);
+    await gone.settle();
+    gone.session.loadFile('assets/error.html#top');
+    await gone.settle();
+    expect(gone.shown).toEqual([[copy, 'load']]);
+    expect(gone.log.slice(-2)).toEqual(['progress 100', 'stop file:///assets/error.html#top']);
+    expect(gone.session.history).toEqual([`file:///${folder}/missing.html`, 'file:///assets/error.html#top']);
   });
 });
 

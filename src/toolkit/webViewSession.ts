@@ -118,13 +118,24 @@ export class WebViewSession implements WebViewController {
   private index = -1;
   private generation = 0;
   private awaited: string | null = null;
+  /**
+   * The generation of a load the view started itself (back, forward, reload, a file), until it
+   * ends: the document on its way out may still navigate by script meanwhile, and must not undo it.
+   */
+  private ownMove: number | null = null;
   private closed = false;
 
+  /**
+   * `builtIn`: frame URLs of pages the view carries within itself, by their addresses, shown when
+   * the page's own file cannot be had (the site's storage cleared while offline takes the service
+   * worker's copies with it); the view still reports the page's own address.
+   */
   constructor(
     private readonly space: AddressSpace,
     private readonly host: FrameHost,
     private readonly probe: PageProbe,
     private readonly events: WebViewEvents,
+    private readonly builtIn: ReadonlyMap<string, string> = new Map(),
   ) {}
 
   currentUrl(): string | null {
@@ -137,7 +148,7 @@ export class WebViewSession implements WebViewController {
 
   reload(): void {
     const current = this.currentUrl();
-    if (current !== null) this.start(current, 'reload');
+    if (current !== null) this.startOwn(current, 'reload');
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -148,11 +159,12 @@ export class WebViewSession implements WebViewController {
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
     this.index += steps;
-    this.start(this.entries[this.index] as string, 'load');
+    this.startOwn(this.entries[this.index] as string, 'load');
   }
 
   loadFile(assetPath: string): void {
     this.commit(localPrefix + assetPath);
+    this.ownMove = this.generation;
   }
 
   /**
@@ -162,7 +174,7 @@ export class WebViewSession implements WebViewController {
    */
   pageNavigation(address: string, { user = true }: { readonly user?: boolean } = {}): void {
     // A script address never runs, and is no address to route.
-    if (this.closed || scriptAddress.test(address)) return;
+    if (this.closed || scriptAddress.test(address) || this.ownMove === this.generation) return;
     if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
     if (user || this.index < 0) this.commit(address);
     else this.replaceCurrent(address);
@@ -174,6 +186,7 @@ export class WebViewSession implements WebViewController {
     if (this.closed || this.awaited === null) return;
     const awaited = this.awaited;
     this.awaited = null;
+    this.ownMove = null;
     if (withoutFragment(frameUrl) !== withoutFragment(awaited)) {
       // The server sent the frame elsewhere (a folder's index, a redirect): record where it went.
       this.entries = this.entries.map((entry, i) =>
@@ -188,6 +201,7 @@ export class WebViewSession implements WebViewController {
   frameFailed(description: string): void {
     if (this.closed || this.awaited === null) return;
     this.awaited = null;
+    this.ownMove = null;
     this.events.onLoadError(this.currentUrl() as string, description);
   }
 
@@ -208,6 +222,11 @@ export class WebViewSession implements WebViewController {
     this.start(address, 'load');
   }
 
+  private startOwn(address: string, mode: 'load' | 'reload'): void {
+    this.start(address, mode);
+    this.ownMove = this.generation;
+  }
+
   private start(address: string, mode: 'load' | 'reload'): void {
     if (this.closed) return;
     const generation = ++this.generation;
@@ -217,10 +236,15 @@ export class WebViewSession implements WebViewController {
   }
 
   private async run(generation: number, address: string, mode: 'load' | 'reload'): Promise<void> {
-    const frameUrl = this.space.frameUrlOf(address);
+    let frameUrl = this.space.frameUrlOf(address);
     let problem: string | null = this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme;
     if (frameUrl?.startsWith(this.space.appBase)) {
       problem = await this.probe(withoutFragment(frameUrl));
+      const copy = this.builtIn.get(withoutFragment(address));
+      if (problem !== null && copy !== undefined) {
+        frameUrl = copy;
+        problem = null;
+      }
     } else {
       // Even an address that cannot load fails after the call that started it has returned, as a
       // native view reports it: the screen may start another load from the error event.
@@ -229,6 +253,7 @@ export class WebViewSession implements WebViewController {
     }
     if (generation !== this.generation) return;
     if (problem !== null || frameUrl === null) {
+      this.ownMove = null;
       this.events.onLoadError(address, problem ?? loadErrors.unknownScheme);
       return;
     }

@@ -87,6 +87,20 @@ test('the builder service is pinged at launch, after each return from the backgr
   expect(pings.some((url) => url.href.includes(appKey))).toBe(false);
 });
 
+test('with a port and a path in its address, the service is called at its bare host and the page allows it', async ({
+  page,
+}) => {
+  const configured = new URL(setting('VITE_BUILDER_BASE_URL'));
+  expect([configured.port, configured.pathname]).toEqual(['8443', '/api/v2/']);
+  const { pings, consoleLines } = await open(page, { pingAnswers: ['{"isEnabled": true}'] });
+  await expect.poll(() => consoleLines.some((line) => line.startsWith('Ping url -> '))).toBe(true);
+  await expect.poll(() => pings.length).toBe(1);
+  expect(`${pings[0]?.origin}${pings[0]?.pathname}`).toBe(`https://${builderHost}/v3/ping/`);
+  // The answer came back and was read: its parsed value is printed after the address.
+  await expect.poll(() => consoleLines).toContain('{"isEnabled":true}');
+  expect(consoleLines.filter((line) => /Content Security Policy|Ping failed/.test(line))).toEqual([]);
+});
+
 test('interstitials follow the navigation count, hold the navigation until closed, are reported signed, and stop when the service says so', async ({
   page,
 }) => {
@@ -103,7 +117,7 @@ test('interstitials follow the navigation count, hold the navigation until close
   await expect.poll(loadedLines).toBe(1);
 
   // 1: cover → main. The main dashboard has its banner.
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await expectOn(page, routes.main);
   const mainBanner = topPage(page).getByTestId('banner-slot').getByText('Test ad');
   await expect(mainBanner).toBeVisible();
@@ -206,7 +220,7 @@ test('failed loads are retried with a growing delay', async ({ page }) => {
     .poll(() => failures().at(-1))
     .toBe('Interstitial ad failed to load with code 204 - retrying in 4s');
   await expectOn(page, routes.cover);
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   // The banner area keeps its line and spacing, without an ad.
   await expect(topPage(page).getByTestId('banner-slot')).toBeVisible();
   await expect(topPage(page).getByTestId('banner-slot').getByText('Test ad')).toHaveCount(0);
@@ -239,20 +253,51 @@ test('bad answers from the service are printed, change nothing, and reach no err
   // Interstitials are still on (the oversized answer's "isEnabled": false was never read): with a
   // threshold of 2 the third navigation shows one.
   await expect.poll(() => consoleLines.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Test ad' })).toBeVisible();
 });
 
+test('back while an interstitial shows closes the ad and leaves the screens as closing it does', async ({
+  page,
+}) => {
+  // 0.25 draws a threshold of 3 navigations.
+  const { consoleLines } = await open(page, { random: 0.25 });
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
+  await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
+  await expectOn(page, routes.player);
+  await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expectOn(page, routes.main);
+  await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
+  await expect(ad).toBeVisible();
+
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  // The main dashboard stayed under the ad, and the held navigation went on.
+  await expectOn(page, routes.player);
+  // The browser's history still matches the screens.
+  await page.goBack();
+  await expectOn(page, routes.main);
+  await page.goBack();
+  await expectOn(page, routes.cover);
+});
+
 test.describe('on a tablet-wide screen', () => {
   test.use({ viewport: { width: 1024, height: 1366 } });
 
-  test('the test banner has the tablet size', async ({ page }) => {
+  test("the test banner is sized by its slot, inside the app's column", async ({ page }) => {
     await open(page);
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     const banner = topPage(page).getByTestId('banner-slot').getByTestId('test-banner');
     await expect(banner.getByText('Test ad')).toHaveCount(1);
-    expect(await banner.boundingBox()).toMatchObject({ width: 728, height: 90 });
+    // The column stops at 540 pixels, too narrow for the tablet banner whatever the window's width.
+    const column = await page.locator('.prankle-app').boundingBox();
+    const box = await banner.boundingBox();
+    expect(box).toMatchObject({ width: 320, height: 50 });
+    expect(column?.width).toBe(540);
+    expect(box && column && box.x >= column.x && box.x + box.width <= column.x + column.width).toBe(true);
   });
 });

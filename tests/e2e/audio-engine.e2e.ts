@@ -107,6 +107,9 @@ test('a clip that fails while playing yields one track error, and the next clip 
     .toMatchObject({ currentTitle: 'Sound 3', processingState: 'idle', handlerErrors: 1 });
   await page.evaluate(() => window.audioHarness?.next());
   await expect.poll(() => harnessState(page).then((s) => s.currentTitle)).toBe('Sound 4');
+  // A failed clip stops the playback; the next one plays when asked to.
+  expect(await playingTime(page)).toBeNull();
+  await page.evaluate(() => window.audioHarness?.play());
   await expect.poll(() => playingTime(page)).toBeGreaterThan(0.2);
   expect((await harnessState(page)).handlerErrors).toBe(1);
   expect(errors).toEqual([]);

@@ -8,13 +8,22 @@ const routes = {
   privacy: '/custompage_1631105538_29142f9fee',
 };
 
+const store = 'Free in the Google Play Store';
 const mainTiles = [
-  ['Sound Pad', 'downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1635853102231.jpg'],
-  ['Giggle Drums', 'downloaded_assets/linkcard_1631104648_96fc621de2/file_1635853160112.jpg'],
-  ['Snore Machine', 'downloaded_assets/linkcard_1631104702_0b7d3e55a1/file_1635853171538.jpg'],
-  ['Whoopee Studio', 'downloaded_assets/linkcard_1631104755_e4c2a9f610/file_1635853183904.jpg'],
-  ['More Mirthwell Apps', 'downloaded_assets/linkcard_1631104801_5f83b1c7d2/file_1635853195276.jpg'],
-  ['Privacy Policy', 'downloaded_assets/custompage_1631105538_29142f9fee/file_1635853140877.jpg'],
+  ['Sound Pad', 'Play Now', 'downloaded_assets/audioplayer_1631104006_a16f3a879f/file_1635853102231.jpg'],
+  ['Giggle Drums', store, 'downloaded_assets/linkcard_1631104648_96fc621de2/file_1635853160112.jpg'],
+  ['Snore Machine', store, 'downloaded_assets/linkcard_1631104702_0b7d3e55a1/file_1635853171538.jpg'],
+  ['Whoopee Studio', store, 'downloaded_assets/linkcard_1631104755_e4c2a9f610/file_1635853183904.jpg'],
+  [
+    'More Apps',
+    'View Our Other Apps',
+    'downloaded_assets/linkcard_1631104801_5f83b1c7d2/file_1635853195276.jpg',
+  ],
+  [
+    'Privacy Policy',
+    'View Our Privacy',
+    'downloaded_assets/custompage_1631105538_29142f9fee/file_1635853140877.jpg',
+  ],
 ] as const;
 
 /** The page route on top of the stack: the screen the user sees. */
@@ -23,7 +32,7 @@ const topPage = (page: Page) => page.locator('[data-presentation="page"]').last(
 async function openMainDashboard(page: Page) {
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', routes.cover);
-  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
   return topPage(page);
 }
@@ -57,7 +66,7 @@ test.describe('dashboards', () => {
     // No header, no search, no banner on the cover; its one tile covers the whole screen.
     await expect(cover.getByTestId('app-bar')).toHaveCount(0);
     await expect(cover.getByTestId('banner-slot')).toHaveCount(0);
-    const tile = await cover.getByRole('button', { name: 'cover' }).boundingBox();
+    const tile = await cover.getByRole('button', { name: 'Prankle Pad' }).boundingBox();
     expect(tile).toMatchObject({ x: 0, y: 0, width: 412 });
     expect(tile?.height).toBeGreaterThanOrEqual(915);
     const image = await page.evaluate(async (url) => {
@@ -88,9 +97,24 @@ test.describe('dashboards', () => {
 
     const tiles = main.getByTestId('dashboard-tile');
     await expect(tiles).toHaveCount(6);
-    for (const [index, [title, picture]] of mainTiles.entries()) {
+    for (const [index, [title, subtitle, picture]] of mainTiles.entries()) {
       const tile = tiles.nth(index);
-      await expect(tile).toContainText(title);
+      await expect(tile.getByTestId('tile-title')).toHaveText(title);
+      await expect(tile.getByTestId('tile-subtitle')).toHaveText(subtitle);
+      // Each text stays on one line, on the card's left part: its picture draws on the right.
+      const fits = await tile.evaluate((element) => {
+        const card = element.getBoundingClientRect();
+        return [...element.querySelectorAll('[data-testid^="tile-"][data-testid$="title"]')].map((text) => {
+          const box = text.getBoundingClientRect();
+          const oneLine = Number.parseFloat(getComputedStyle(text).fontSize) * 1.5;
+          return (
+            text.scrollWidth <= text.clientWidth &&
+            box.right <= card.left + card.width * 0.58 &&
+            box.height <= oneLine
+          );
+        });
+      });
+      expect(fits, title).toEqual([true, true]);
       const image = tile.getByTestId('tile-image');
       await expect(image).toHaveAttribute('src', `/${picture}`);
       await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -142,7 +166,7 @@ test.describe('dashboards', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', routes.cover);
-    await expect(topPage(page).getByRole('button', { name: 'cover' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Prankle Pad' })).toBeVisible();
   });
 
   test('the About action opens the About route', async ({ page }) => {

@@ -45,7 +45,7 @@ const adDialog = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
  * navigation is the first that may show an interstitial.
  */
 async function threeNavigations(page: Page) {
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await expectOn(page, routes.main);
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await expectOn(page, routes.player);
@@ -218,7 +218,7 @@ test.describe('crash reporting', () => {
     expect(attempts[1]).toContain('Second error');
 
     // The failed sends raise nothing of their own: the player opens and plays.
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
     const player = topPage(page);
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
@@ -237,7 +237,7 @@ test.describe('crash reporting', () => {
     await useVariant(page, { route: routes.main, failingActions: ['Explode'] });
     const { events } = await crashService(page);
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await expectOn(page, routes.main);
 
     await topPage(page).getByRole('button', { name: 'Explode' }).click();
@@ -264,7 +264,7 @@ test.describe('crash reporting', () => {
     await useVariant(page, { route: routes.main, extraTile: { ownerRoute: '/nowhere', key: 'tile' } });
     const { events } = await crashService(page);
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await expectOn(page, routes.main);
     await expect(topPage(page).locator('[data-route-failed="true"]')).toHaveCount(1);
 
@@ -317,6 +317,8 @@ test.describe('clips', () => {
       .toEqual([expect.stringContaining(clipPath(1)), expect.stringContaining(clipPath(2))]);
     await next.tap();
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 4');
+    // The failure stopped the playback, and the screen says so; the next clip plays when asked.
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect.poll(async () => (await playingElement(page))?.src ?? '').toContain(clipPath(3));
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
     // Within the four seconds a bar for the corrupt clip would still be up: look now, without waiting.

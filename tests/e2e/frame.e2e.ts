@@ -13,7 +13,7 @@ const topPage = (page: Page) => page.locator('[data-presentation="page"]').last(
 
 async function openMain(page: Page) {
   await page.goto('/');
-  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
   return topPage(page);
 }
@@ -175,12 +175,12 @@ test.describe('screen frame', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await useVariant(page, { route: routes.main, extraTile: { ownerRoute: '/nowhere', key: 'tile' } });
     await page.goto('/');
-    await topPage(page).getByRole('button', { name: 'cover' }).tap();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
     await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
     await expect(topPage(page).locator('[data-route-failed="true"]')).toHaveCount(1);
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', routes.cover);
-    await expect(topPage(page).getByRole('button', { name: 'cover' })).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Prankle Pad' })).toBeVisible();
     expect(errors).toEqual([]);
   });
 });

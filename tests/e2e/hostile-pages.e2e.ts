@@ -170,7 +170,9 @@ test.describe('local pages cannot reach the app', () => {
     expect(local.headers()['content-security-policy']).toMatch(/^sandbox allow-scripts allow-forms; /);
     expect(await local.text()).toContain('<meta http-equiv="Content-Security-Policy"');
     const script = (await start.text()).match(/\/static\/[^"]+\.js/)?.[0] as string;
-    expect((await page.request.get(script)).ok()).toBe(true);
-    expect((await page.request.get(`${script}.map`)).status()).toBe(404);
+    for (const built of [script, '/sw.js']) {
+      expect((await page.request.get(built)).ok(), built).toBe(true);
+      expect((await page.request.get(`${built}.map`)).status(), `${built}.map`).toBe(404);
+    }
   });
 });

@@ -1,10 +1,22 @@
+import type { Page } from '@playwright/test';
 import { clipPath, openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
 test.use({ serviceWorkers: 'allow' });
 
-test('serves a valid manifest whose icons load', async ({ page, request }) => {
+test('serves a valid manifest whose icons load; the page describes itself and links its home-screen icon', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    'A pocket soundboard of silly sounds by Mirthwell.',
+  );
+  const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const touchResponse = await request.get(touchIcon ?? '/missing-touch-icon');
+  expect(touchResponse.status()).toBe(200);
+  expect(touchResponse.headers()['content-type']).toContain('image/png');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBeTruthy();
   const manifest = await (await request.get(href ?? '')).json();
@@ -98,4 +110,57 @@ test('once loaded, the whole app works with no network: screens, clips, pictures
       .frameLocator('iframe[data-testid="web-view"]')
       .getByRole('heading', { name: 'Privacy Policy' }),
   ).toBeVisible();
+});
+
+test.describe('an update with two windows open', () => {
+  /** The script of the worker that serves this window, as the window sees it (none while it reloads). */
+  const servedBy = (page: Page) =>
+    page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null).catch(() => null);
+  const waitingScript = (page: Page) =>
+    page
+      .evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.scriptURL ?? null)
+      .catch(() => 'reloading');
+
+  async function start(page: Page): Promise<void> {
+    await page.goto('/');
+    await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1631103770_52a32dba48');
+  }
+
+  test('moves no window on while another is open, and the last one alone takes the update at its next start', async ({
+    context,
+  }) => {
+    // A deploy, as the windows see it: once published, every start finds a worker script of its own.
+    await context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, url, options) {
+        const next = localStorage.getItem('e2e:next-build') === '1';
+        return register.call(this, next ? `${String(url)}?next` : url, options);
+      };
+    });
+    const first = await context.newPage();
+    await start(first);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => servedBy(first)).toMatch(/\/sw\.js$/);
+    const second = await context.newPage();
+    await start(second);
+    await expect.poll(() => servedBy(second)).toMatch(/\/sw\.js$/);
+
+    await first.evaluate(() => localStorage.setItem('e2e:next-build', '1'));
+    // The next start finds the update and installs it; it waits, as both windows run the old build.
+    await start(second);
+    await expect.poll(() => waitingScript(second)).toMatch(/\/sw\.js\?next$/);
+    // A start with the other window still open runs the old build beside it.
+    await start(second);
+    expect(await waitingScript(second)).toMatch(/\/sw\.js\?next$/);
+    for (const window of [first, second]) expect(await servedBy(window)).toMatch(/\/sw\.js$/);
+
+    // Alone, the window's next start moves it on (one reload onto the new build).
+    await first.close();
+    await second.reload();
+    await expect.poll(() => servedBy(second)).toMatch(/\/sw\.js\?next$/);
+    await expect(topPage(second)).toHaveAttribute('data-route', '/dashboard_1631103770_52a32dba48');
+    expect(await waitingScript(second)).toBeNull();
+  });
 });

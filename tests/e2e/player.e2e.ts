@@ -1,6 +1,14 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { clipPath, openPlayer, playingElement, watchAudioElements, withPlayerTracks } from './helpers/player';
+import {
+  clipPath,
+  openPlayer,
+  playerRoute,
+  playingElement,
+  topPage,
+  watchAudioElements,
+  withPlayerTracks,
+} from './helpers/player';
 import { expect, test } from './helpers/test';
 
 const trackError = 'An error has occurred while trying to play audio tack';
@@ -37,6 +45,29 @@ async function dragSeekBar(page: Page, player: Locator, fraction: number) {
   return {
     release: () => page.mouse.up(),
   };
+}
+
+/** Keeps the last position state the app gives the media session, which cannot be read back. */
+async function recordPositionState(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const original = MediaSession.prototype.setPositionState;
+    MediaSession.prototype.setPositionState = function (state) {
+      (window as unknown as { lastPosition: unknown }).lastPosition = state ?? null;
+      original.call(this, state);
+    };
+  });
+}
+
+interface SessionState {
+  readonly playbackState: string;
+  readonly position: { duration: number; position: number; playbackRate: number } | null;
+}
+
+function sessionState(page: Page): Promise<SessionState> {
+  return page.evaluate(() => ({
+    playbackState: navigator.mediaSession.playbackState,
+    position: (window as unknown as { lastPosition?: SessionState['position'] }).lastPosition ?? null,
+  }));
 }
 
 async function elementTime(page: Page): Promise<number> {
@@ -115,15 +146,17 @@ test.describe('player screen', () => {
 
   test('2x plays at double rate and reads 2.0x', async ({ page }) => {
     const player = await loadedPlayer(page);
-    const speed = player.getByRole('button', { name: 'Change playback speed' });
-    await expect(speed).toHaveText('1.0x');
+    // Named by the speed it shows, described by what it does.
+    const speed = player.getByTestId('speed-button');
+    await expect(speed).toHaveAccessibleName('1.0x');
+    await expect(speed).toHaveAccessibleDescription('Change playback speed');
     await player.getByRole('button', { name: 'Play', exact: true }).tap();
     await speed.tap();
     const entries = page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem');
     await expect(entries).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
     await entries.filter({ hasText: /^2x$/ }).tap();
     await expect(page.getByRole('menu')).toHaveCount(0);
-    await expect(speed).toHaveText('2.0x');
+    await expect(speed).toHaveAccessibleName('2.0x');
     await expect.poll(async () => (await playingElement(page))?.playbackRate).toBe(2);
   });
 
@@ -252,8 +285,13 @@ test.describe('player screen', () => {
     await expect(bar).toHaveCount(0);
   });
 
-  test('a clip whose file is missing shows the track error in the red bar', async ({ page }, testInfo) => {
+  test('a clip whose file is missing shows the track error, and the player and notification tell the truth', async ({
+    page,
+  }, testInfo) => {
+    await recordPositionState(page);
     const player = await loadedPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect.poll(() => sessionState(page)).toMatchObject({ playbackState: 'playing' });
     // The second clip is gone by the time the user gets to it.
     await page.route(`**/${clipPath(1)}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
     await player.getByRole('button', { name: 'Next' }).tap();
@@ -261,7 +299,47 @@ test.describe('player screen', () => {
     const bar = page.locator('[data-message-bar="error"]');
     await expect(bar).toHaveText(trackError);
     await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
+    // Nothing plays, and nothing is on its way: the still ring, the play icon, the clip's own length.
+    await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await expect(player.getByTestId('position-text')).toHaveText('00:00');
+    // The clip's measured length (the player never got to open it).
+    await expect(player.getByTestId('remaining-text')).toHaveText(/^00:0[56]$/);
+    await expect(player.getByRole('button', { name: 'Previous' })).toBeEnabled();
+    await expect(player.getByRole('button', { name: 'Next' })).toBeEnabled();
+    await expect.poll(() => sessionState(page)).not.toMatchObject({ playbackState: 'playing' });
+    expect((await playingElement(page))?.paused).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('player-error-bar.png'), animations: 'disabled' });
+
+    // The usual rules still hold: next goes on to a clip that plays.
+    await player.getByRole('button', { name: 'Next' }).tap();
+    await expect(player.getByTestId('clip-title')).toHaveText('Sound 3');
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => sessionState(page)).toMatchObject({ playbackState: 'playing' });
+  });
+
+  test('a list that ends while the player screen is closed is never "playing" in the notification', async ({
+    page,
+  }) => {
+    await recordPositionState(page);
+    await withPlayerTracks(page, 1);
+    const player = await loadedPlayer(page);
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect.poll(() => elementTime(page)).toBeGreaterThan(0.2);
+    const drag = await dragSeekBar(page, player, 0.85);
+    await drag.release();
+    await expect.poll(() => elementTime(page)).toBeGreaterThan(4.5);
+    await page.goBack();
+    await expect(topPage(page)).not.toHaveAttribute('data-route', playerRoute);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('audio')?.ended ?? true), { timeout: 5000 })
+      .toBe(true);
+    await expect.poll(() => sessionState(page)).not.toMatchObject({ playbackState: 'playing' });
+    const state = await sessionState(page);
+    // Where it still shows the clip, its position is the clip's end (or its start, once rewound).
+    if (state.position) expect(state.position.position).toBeLessThanOrEqual(state.position.duration);
+    expect((await playingElement(page))?.paused ?? true).toBe(true);
   });
 
   test('a list that cannot be loaded offers "Try again"', async ({ page }) => {

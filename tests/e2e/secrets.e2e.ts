@@ -76,7 +76,12 @@ async function back(page: Page) {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
 
-test('no console or developer-log line of a walk through the app holds a key', async ({ page }) => {
+/** An envelope's items (header and payload lines) without its own header, which carries the SDK's sending credential. */
+const itemsOf = (envelope: string) => envelope.split('\n').slice(1).join('\n');
+
+test('no console line, developer-log line or crash report of a walk through the app holds a key or a signature', async ({
+  page,
+}) => {
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   page.on('pageerror', (error) => printed.push(String(error)));
@@ -91,7 +96,7 @@ test('no console or developer-log line of a walk through the app holds a key', a
   await expect.poll(() => printed.some((l) => l.startsWith('Interstitial ad loaded from '))).toBe(true);
 
   // Cover → main → player → back: the third navigation shows the interstitial, which is reported.
-  await topPage(page).getByRole('button', { name: 'cover' }).click();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   await expectOn(page, routes.main);
   await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
   await expectOn(page, routes.player);
@@ -133,9 +138,26 @@ test('no console or developer-log line of a walk through the app holds a key', a
       start,
     ).toBe(true);
   }
-  for (const [name, secret] of Object.entries(secrets)) {
+  const signatures = reports.map((url) => url.searchParams.get('_s') ?? '');
+  expect(signatures.every((signature) => signature.length === 27)).toBe(true);
+  const sought = {
+    ...secrets,
+    ...Object.fromEntries(signatures.map((s, i) => [`signature of report ${i}`, s])),
+  };
+  for (const [name, secret] of Object.entries(sought)) {
     expect(
       lines.filter((line) => line.includes(secret)),
+      name,
+    ).toEqual([]);
+  }
+
+  // The crash report carries the walk's requests as breadcrumbs, the event report's among them,
+  // with its address but not its signature; nor any key.
+  const crash = crashEnvelopes.find((body) => body.includes('Boom for the secrets walk')) ?? '';
+  expect(crash).toMatch(/\/v3\/event\/\?[^"]*&_s=\[Filtered\]/);
+  for (const [name, secret] of Object.entries(sought)) {
+    expect(
+      crashEnvelopes.filter((body) => itemsOf(body).includes(secret)),
       name,
     ).toEqual([]);
   }

@@ -38,7 +38,7 @@ test.describe('launch screen', () => {
       );
       await page.goto('/', { waitUntil: 'commit' });
       await expect(
-        page.locator('[data-presentation="page"]').last().getByRole('button', { name: 'cover' }),
+        page.locator('[data-presentation="page"]').last().getByRole('button', { name: 'Prankle Pad' }),
       ).toBeVisible();
     }
   });
@@ -46,7 +46,7 @@ test.describe('launch screen', () => {
   test("gives way to the app's cover once the app has drawn it", async ({ page }) => {
     await page.goto('/');
     const top = page.locator('[data-presentation="page"]').last();
-    await expect(top.getByRole('button', { name: 'cover' })).toBeVisible();
+    await expect(top.getByRole('button', { name: 'Prankle Pad' })).toBeVisible();
     await expect(page.locator('#prankle-launch')).toHaveCount(0);
     // The app's frame draws the same picture the launch screen showed.
     const frame = top.getByTestId('screen-frame');

@@ -30,7 +30,7 @@ const state = { tracks: (picked ? [picked] : ids).map((id) => ({ id, title: id }
 
 const messages = new MessageBarQueue();
 const setter = new RingtoneSetter({
-  ...capacitorRingtonePorts(document),
+  ...capacitorRingtonePorts(document, debugLog.write),
   assets: new WebAssetBundle(import.meta.env.BASE_URL),
   debugLog: debugLog.write,
 });

@@ -298,4 +298,28 @@ describe('the tag reader on valid files', () => {
       runs(400),
     );
   });
+
+  it('keeps a picture description that is only U+FEFF, in UTF-8', async () => {
+    // Found by a long run: a v2.3 tag with one APIC frame, encoding 3, "image/gif", type 9, description
+    // EF BB BF, then five bytes of picture.
+    const bytes = Uint8Array.from([
+      73, 68, 51, 3, 0, 0, 0, 0, 0, 31, 65, 80, 73, 67, 0, 0, 0, 21, 0, 0, 3, 105, 109, 97, 103, 101, 47, 103,
+      105, 102, 0, 9, 239, 187, 191, 0, 28, 163, 206, 202, 47,
+    ]);
+    const [tag] = await readTags(bytes, [TagType.id3v2]);
+    expect(tag?.fields.get('picture')).toEqual(
+      new Map([
+        [
+          'Conductor',
+          {
+            kind: 'picture',
+            mimeType: 'image/gif',
+            pictureType: 9,
+            description: '\ufeff',
+            imageData: Uint8Array.from([28, 163, 206, 202, 47]),
+          },
+        ],
+      ]),
+    );
+  });
 });

@@ -34,6 +34,18 @@ describe('text decoders by encoding byte', () => {
     { name: 'UTF-16BE', encoding: 2, bytes: [0x00, 0x41, 0xd8, 0x3d, 0xde, 0x0a], text: 'A😊' },
     { name: 'UTF-8', encoding: 3, bytes: [0x41, 0xe2, 0x82, 0xac], text: 'A€' },
     {
+      name: 'UTF-8 keeps a leading U+FEFF as text',
+      encoding: 3,
+      bytes: [0xef, 0xbb, 0xbf, 0x41],
+      text: '\ufeffA',
+    },
+    {
+      name: 'UTF-16BE keeps a leading U+FEFF as text',
+      encoding: 2,
+      bytes: [0xfe, 0xff, 0x00, 0x41],
+      text: '\ufeffA',
+    },
+    {
       name: 'UTF-8 replaces malformed sequences',
       encoding: 3,
       bytes: [0x41, 0xc3, 0x28, 0xff],

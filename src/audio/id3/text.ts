@@ -24,8 +24,10 @@ export function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-// Stateless when not streaming, so one instance can serve every read.
-const utf8 = new TextDecoder('utf-8');
+// Stateless when not streaming, so one instance can serve every read. A decoder left to its default
+// swallows a leading U+FEFF as a byte-order mark; UTF-8 has no byte order, so a text that begins with that
+// character keeps it, as the other encodings' texts do.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
 /** Malformed sequences become U+FFFD, so UTF-8 never rejects a text. */
 export function decodeUtf8(bytes: Uint8Array): string {

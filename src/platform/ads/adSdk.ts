@@ -46,6 +46,11 @@ export interface AdSdk {
   setInterstitialListener(listener: InterstitialListener): void;
   /** The SDK's own banner view for one unit; null where the platform has none. */
   bannerView(adUnitId: string, listener: BannerListener): ReactNode;
+  /**
+   * The system's back while the SDK's full-screen ad covers the screen: the SDK closes the ad, as
+   * its own close button does, and answers true. Native SDKs take the back themselves.
+   */
+  closeOnBack?(): boolean;
 }
 
 /**

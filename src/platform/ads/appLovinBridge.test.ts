@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { InterstitialListener } from './adSdk';
-import { AppLovinBridge, type AppLovinPlugin } from './appLovinBridge';
+import { AppLovinBridge, type AppLovinPlugin, BannerPresence } from './appLovinBridge';
 
 /** The plugin's window events: an Event with the native side's fields copied onto it. */
 function pluginEvent(name: string, fields: Record<string, unknown>): Event {
@@ -63,5 +63,84 @@ describe('native ad plugin bridge', () => {
     await expect(w.bridge.isInterstitialReady('u1')).resolves.toBe(true);
     w.bridge.showInterstitial('u1');
     expect(w.calls).toEqual(['initialize key', 'load u1', 'show u1 none']);
+  });
+});
+
+// What one navigation changes reaches the plugin once the changes are all in.
+const settled = () => Promise.resolve();
+
+describe('one banner, for the top screen only', () => {
+  function banners() {
+    const calls: string[] = [];
+    const plugin = {
+      createBanner: (id: string, position: string) => calls.push(`create ${id} ${position}`),
+      showBanner: (id: string) => calls.push(`show ${id}`),
+      hideBanner: (id: string) => calls.push(`hide ${id}`),
+    } as unknown as AppLovinPlugin;
+    return { calls, presence: new BannerPresence(plugin) };
+  }
+
+  it('pushing a screen with a slot over one with a slot keeps the one banner up', async () => {
+    const { calls, presence } = banners();
+    const below = presence.claim('u1');
+    below.setVisible(true);
+    await settled();
+    // The new top screen mounts first; the screen below then learns it is covered.
+    const top = presence.claim('u1');
+    top.setVisible(true);
+    below.setVisible(false);
+    await settled();
+    expect(calls).toEqual(['create u1 bottom_center', 'show u1']);
+  });
+
+  it.each([
+    ['the revealed screen hears first', ['reveal', 'leave']],
+    ['the left screen unmounts first', ['leave', 'reveal']],
+  ])('leaving a screen does not hide the banner of the screen it reveals (%s)', async (_, order) => {
+    const { calls, presence } = banners();
+    const below = presence.claim('u1');
+    const top = presence.claim('u1');
+    top.setVisible(true);
+    await settled();
+    calls.length = 0;
+    for (const step of order) {
+      if (step === 'reveal') below.setVisible(true);
+      else top.release();
+    }
+    await settled();
+    expect(calls).toEqual([]);
+  });
+
+  it('a screen without a slot on top shows no banner, and going back brings it again', async () => {
+    const { calls, presence } = banners();
+    const below = presence.claim('u1');
+    for (const step of [
+      () => below.setVisible(true),
+      () => below.setVisible(false), // a screen with no slot was pushed
+      () => below.setVisible(true), // and left again
+      () => below.release(), // the last screen with a slot goes
+    ]) {
+      step();
+      await settled();
+    }
+    expect(calls).toEqual(['create u1 bottom_center', 'show u1', 'hide u1', 'show u1', 'hide u1']);
+  });
+
+  it('switches units when the top screen asks for another one', async () => {
+    const { calls, presence } = banners();
+    const below = presence.claim('u1');
+    below.setVisible(true);
+    await settled();
+    const top = presence.claim('u2');
+    top.setVisible(true);
+    below.setVisible(false);
+    await settled();
+    expect(calls).toEqual([
+      'create u1 bottom_center',
+      'show u1',
+      'hide u1',
+      'create u2 bottom_center',
+      'show u2',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useIsTopScreen } from '../../toolkit/NavigatorView';
 import type { AdError, AdInfo, AdSdk, BannerListener, InterstitialListener } from './adSdk';
 
 /** The part of the native shells' ad plugin (cordova-plugin-applovin-max, `window.applovin`) we use. */
@@ -49,11 +50,13 @@ function errorOf(event: PluginEvent): AdError {
  */
 export class AppLovinBridge implements AdSdk {
   private listener: InterstitialListener | null = null;
+  private readonly presence: BannerPresence;
 
   constructor(
     private readonly plugin: AppLovinPlugin,
     private readonly win: Window = window,
   ) {
+    this.presence = new BannerPresence(plugin);
     const on = (name: string, handle: (event: PluginEvent) => void) =>
       win.addEventListener(name, (event) => handle(event as PluginEvent));
     on('OnInterstitialLoadedEvent', (e) => this.listener?.onLoaded(infoOf(e)));
@@ -85,7 +88,15 @@ export class AppLovinBridge implements AdSdk {
   }
 
   bannerView(adUnitId: string, listener: BannerListener) {
-    return <NativeBanner adUnitId={adUnitId} listener={listener} plugin={this.plugin} win={this.win} />;
+    return (
+      <NativeBanner
+        adUnitId={adUnitId}
+        listener={listener}
+        plugin={this.plugin}
+        presence={this.presence}
+        win={this.win}
+      />
+    );
   }
 }
 
@@ -97,17 +108,90 @@ const bannerEvents: readonly [string, (listener: BannerListener, event: PluginEv
   ['OnBannerAdCollapsedEvent', (l, e) => l.onCollapsed(infoOf(e))],
 ];
 
+/** One mounted banner slot's wish: its unit, and whether its screen is the top one. */
+export interface BannerClaim {
+  setVisible(visible: boolean): void;
+  release(): void;
+}
+
+/**
+ * The plugin's banners are native views over the whole web view, one per ad unit, not part of any
+ * screen. Screens below the top stay mounted, so each slot only states a wish and this decides: a
+ * unit's banner is shown while some slot on the top screen wants it, and hidden otherwise. Leaving
+ * a screen drops its wish without hiding the banner that the revealed screen asks for.
+ */
+export class BannerPresence {
+  private readonly created = new Set<string>();
+  private readonly shown = new Set<string>();
+  private readonly claims = new Map<number, { adUnitId: string; visible: boolean }>();
+  private nextClaim = 0;
+  private applyPending = false;
+
+  constructor(private readonly plugin: AppLovinPlugin) {}
+
+  claim(adUnitId: string): BannerClaim {
+    const id = this.nextClaim++;
+    this.claims.set(id, { adUnitId, visible: false });
+    return {
+      setVisible: (visible) => {
+        const claim = this.claims.get(id);
+        if (!claim || claim.visible === visible) return;
+        this.claims.set(id, { adUnitId, visible });
+        this.schedule();
+      },
+      release: () => {
+        if (this.claims.delete(id)) this.schedule();
+      },
+    };
+  }
+
+  // A navigation changes several slots in one go, and the one that leaves may hear of it before the
+  // one that is revealed: the plugin is told only the outcome, so the banner does not flicker.
+  private schedule(): void {
+    if (this.applyPending) return;
+    this.applyPending = true;
+    queueMicrotask(() => {
+      this.applyPending = false;
+      this.apply();
+    });
+  }
+
+  private apply(): void {
+    const wanted = new Set([...this.claims.values()].filter((c) => c.visible).map((c) => c.adUnitId));
+    for (const adUnitId of [...this.shown]) {
+      if (wanted.has(adUnitId)) continue;
+      this.plugin.hideBanner(adUnitId);
+      this.shown.delete(adUnitId);
+    }
+    for (const adUnitId of wanted) {
+      if (this.shown.has(adUnitId)) continue;
+      if (!this.created.has(adUnitId)) {
+        this.plugin.createBanner(adUnitId, 'bottom_center');
+        this.created.add(adUnitId);
+      }
+      this.plugin.showBanner(adUnitId);
+      this.shown.add(adUnitId);
+    }
+  }
+}
+
 function NativeBanner({
   adUnitId,
   listener,
   plugin,
+  presence,
   win,
 }: {
   adUnitId: string;
   listener: BannerListener;
   plugin: AppLovinPlugin;
+  presence: BannerPresence;
   win: Window;
 }) {
+  const onTop = useIsTopScreen();
+  const latestOnTop = useRef(onTop);
+  latestOnTop.current = onTop;
+  const claim = useRef<BannerClaim | null>(null);
   useEffect(() => {
     const handlers = bannerEvents.map(([name, call]) => {
       const handler = (event: Event) => {
@@ -117,13 +201,20 @@ function NativeBanner({
       win.addEventListener(name, handler);
       return [name, handler] as const;
     });
-    plugin.createBanner(adUnitId, 'bottom_center');
-    plugin.showBanner(adUnitId);
     return () => {
-      plugin.hideBanner(adUnitId);
       for (const [name, handler] of handlers) win.removeEventListener(name, handler);
     };
-  }, [adUnitId, listener, plugin, win]);
+  }, [adUnitId, listener, win]);
+  useEffect(() => {
+    const mine = presence.claim(adUnitId);
+    claim.current = mine;
+    mine.setVisible(latestOnTop.current);
+    return () => {
+      claim.current = null;
+      mine.release();
+    };
+  }, [adUnitId, presence]);
+  useEffect(() => claim.current?.setVisible(onTop), [onTop]);
   const tablet = plugin.isTablet() === true;
   return <div style={{ flex: 'none', width: tablet ? 728 : 320, height: tablet ? 90 : 50 }} />;
 }

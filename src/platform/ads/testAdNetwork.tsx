@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdError, AdInfo, AdSdk, BannerListener, InterstitialListener } from './adSdk';
 
 /**
@@ -53,6 +53,7 @@ export class TestAdNetwork implements AdSdk {
   private listener: InterstitialListener | null = null;
   private readonly loaded = new Set<string>();
   private overlay: HTMLElement | null = null;
+  private hideShown: (() => void) | null = null;
 
   constructor(private readonly win: Window = window) {}
 
@@ -114,15 +115,26 @@ export class TestAdNetwork implements AdSdk {
     close.className = 'prankle-test-ad-close';
     close.type = 'button';
     close.textContent = 'Close';
-    close.addEventListener('click', () => {
+    const hide = () => {
       overlay.remove();
       this.overlay = null;
+      this.hideShown = null;
       this.listener?.onHidden(info);
-    });
+    };
+    close.addEventListener('click', hide);
+    this.hideShown = hide;
     overlay.append(style, label, unit, close);
     doc.body.append(overlay);
     this.overlay = overlay;
+    close.focus();
     this.listener?.onDisplayed(info);
+  }
+
+  /** The system's back while the interstitial covers the screen is its close, as on a phone. */
+  closeOnBack(): boolean {
+    if (!this.hideShown) return false;
+    this.hideShown();
+    return true;
   }
 
   setInterstitialListener(listener: InterstitialListener): void {
@@ -141,11 +153,10 @@ export class TestAdNetwork implements AdSdk {
     }, this.loadDelayMs);
     return () => this.win.clearTimeout(timer);
   }
-
-  isTabletWide(): boolean {
-    return this.win.matchMedia('(min-width: 768px)').matches;
-  }
 }
+
+/** The width from which a slot takes the tablet banner. */
+const tabletBannerWidth = 728;
 
 function TestBanner({
   adUnitId,
@@ -157,7 +168,16 @@ function TestBanner({
   network: TestAdNetwork;
 }) {
   const [loaded, setLoaded] = useState(false);
-  const [tablet] = useState(() => network.isTabletWide());
+  // Sized by the room its slot gives it, not by the window: the app's column may be narrower.
+  const [tablet, setTablet] = useState(false);
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const slot = view.current?.parentElement;
+    if (!slot) return;
+    const style = slot.ownerDocument.defaultView?.getComputedStyle(slot);
+    const padding = style ? Number.parseFloat(style.paddingLeft) + Number.parseFloat(style.paddingRight) : 0;
+    setTablet(slot.clientWidth - padding >= tabletBannerWidth);
+  }, []);
   useEffect(
     () =>
       network.loadBanner((error) => {
@@ -173,6 +193,7 @@ function TestBanner({
   // The SDK's view keeps its size whether or not an ad came, so the screen does not jump.
   return (
     <div
+      ref={view}
       data-testid="test-banner"
       data-ad-unit={adUnitId}
       style={{

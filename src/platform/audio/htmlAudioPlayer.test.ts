@@ -116,18 +116,22 @@ describe('HtmlAudioPlayer playback', () => {
     expect(element.loop).toBe(false);
   });
 
-  it('reports an error of a later source on the event stream and still plays the others', async () => {
+  it('reports an error of a later source on the event stream, stops playing, and plays the others', async () => {
     const { element, player: p, errors } = player();
     element.media.set('/app/clips/1.mp3', { errorCode: 4 });
     await p.load(sources(3));
     await p.play();
     await p.next();
     expect(errors().map((e) => [e.kind, e.index])).toEqual([['unsupported', 1]]);
-    expect(p.processingState).toBe('idle');
+    // Nothing plays after the failure, and the player says so.
+    expect(p).toMatchObject({ processingState: 'idle', playing: false });
     await p.next();
-    expect(p).toMatchObject({ currentIndex: 2, processingState: 'ready', playing: true });
+    expect(p).toMatchObject({ currentIndex: 2, processingState: 'ready', playing: false });
+    await p.play();
+    expect(p.playing).toBe(true);
     element.fail();
     expect(errors().map((e) => e.kind)).toEqual(['unsupported', 'decode']);
+    expect(p.playing).toBe(false);
   });
 
   it('applies speed and seeks within the current source', async () => {

@@ -341,6 +341,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private failed(generation: number, error: PlaybackFailure): PlaybackFailure {
     if (generation === this.generation) {
       this.releaseElement();
+      // Nothing plays after a failure: a later play starts the item again.
+      this.setPlaying(false);
       this.setProcessing('idle');
     }
     return error;
@@ -388,6 +390,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     if (!this.prepared) return;
     this.releaseElement();
+    this.setPlaying(false);
     this.setProcessing('idle');
     this.errorSubject.next(failure);
   }

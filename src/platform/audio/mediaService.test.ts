@@ -35,12 +35,6 @@ class ScriptedHandler implements MediaHandler {
   async skipToPrevious() {
     this.calls.push('previous');
   }
-  async fastForward() {
-    this.calls.push('fastForward');
-  }
-  async rewind() {
-    this.calls.push('rewind');
-  }
   async stop() {
     this.calls.push('stop');
   }
@@ -95,6 +89,19 @@ describe('MediaSessionService', () => {
     expect(session.position).toEqual({ duration: 4, playbackRate: 2, position: 4 });
   });
 
+  it('never says playing once the item has played to its end', async () => {
+    const { session, service, handler } = await started();
+    handler.mediaItem.next(item());
+    handler.show({ processingState: 'ready', playing: true, position: 3000 });
+    await service.settled();
+    expect(session.playbackState).toBe('playing');
+    // The player keeps wanting to play at the end of its list, but nothing sounds any more.
+    handler.show({ processingState: 'completed', playing: true, position: 4000 });
+    await service.settled();
+    expect(session.playbackState).toBe('paused');
+    expect(session.position).toEqual({ duration: 4, playbackRate: 1, position: 4 });
+  });
+
   it('shows an item without picture, or whose picture file is gone, without artwork', async () => {
     const { session, service, handler, log } = await started();
     handler.show({ processingState: 'ready' });
@@ -126,14 +133,78 @@ describe('MediaSessionService', () => {
     ['nexttrack', undefined, 'next'],
     ['stop', undefined, 'stop'],
     ['seekto', 2.5, 'seek 2500'],
-    ['seekforward', undefined, 'fastForward'],
-    ['seekbackward', undefined, 'rewind'],
   ] as const)('turns %s into a command of the newest handler', async (action, seekTime, call) => {
     const { session, service, handler } = await started();
     const newer = await service.start(() => new ScriptedHandler(), config);
     session.press(action, seekTime);
     expect(newer.calls).toEqual([call]);
     expect(handler.calls).toEqual([]);
+  });
+
+  it('offers the system previous, play/pause, stop, next and seeking, and no seek-forward or -backward', async () => {
+    const { session } = await started();
+    expect([...session.handlers.keys()].sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekto', 'stop'].sort(),
+    );
+  });
+
+  describe('settings the browser has nothing for', () => {
+    const settings: MediaServiceConfig = {
+      notificationChannelId: 'com.mirthwell.prankle.pad',
+      notificationChannelName: 'Audio Service Demo',
+      notificationIcon: 'mipmap/ic_launcher',
+      notificationChannelDescription: null,
+      notificationColor: null,
+      artworkSize: null,
+      resumeOnClick: true,
+      showNotificationBadge: false,
+      clickOpensApp: true,
+      ongoingNotification: true,
+      leaveForegroundOnPause: true,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      loadArtworkInAdvance: false,
+    };
+    const noted = (log: DebugLog) => log.lines().filter((line) => line.startsWith('Media service settings'));
+
+    it.each([
+      [
+        'the app’s settings',
+        settings,
+        'notificationChannelId, notificationChannelName, notificationIcon, resumeOnClick, clickOpensApp, ongoingNotification, leaveForegroundOnPause, fastForwardInterval, rewindInterval',
+      ],
+      [
+        'a colour, a badge and a picture size',
+        {
+          ...settings,
+          notificationColor: 0xff854012,
+          showNotificationBadge: true,
+          artworkSize: { width: 200, height: 200 },
+          resumeOnClick: false,
+          clickOpensApp: false,
+        },
+        'notificationChannelId, notificationChannelName, notificationIcon, notificationColor, artworkSize, showNotificationBadge, ongoingNotification, leaveForegroundOnPause, fastForwardInterval, rewindInterval',
+      ],
+    ])('names them in one developer-log line at each start on the web: %s', async (_, config, names) => {
+      const log = new DebugLog(50, null);
+      const service = new MediaSessionService(new FakeMediaSession(), new FakeTemporaryFiles(), log.write);
+      await service.start(() => new ScriptedHandler(), config);
+      expect(noted(log)).toEqual([`Media service settings without a web counterpart: ${names}`]);
+      await service.start(() => new ScriptedHandler(), config);
+      expect(noted(log)).toHaveLength(2);
+    });
+
+    it('says nothing in a native shell, whose notification reads them', async () => {
+      const log = new DebugLog(50, null);
+      const service = new MediaSessionService(
+        new FakeMediaSession(),
+        new FakeTemporaryFiles(),
+        log.write,
+        true,
+      );
+      await service.start(() => new ScriptedHandler(), settings);
+      expect(noted(log)).toEqual([]);
+    });
   });
 
   it('stops mirroring a handler once another one is started', async () => {

@@ -82,8 +82,6 @@ export interface MediaHandler {
   seek(position: number): Promise<void>;
   skipToNext(): Promise<void>;
   skipToPrevious(): Promise<void>;
-  fastForward(): Promise<void>;
-  rewind(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -118,16 +116,24 @@ export interface MediaSessionPort {
   setPositionState(options: PositionStateOptions): Promise<void>;
 }
 
-const sessionActions: readonly MediaSessionAction[] = [
-  'play',
-  'pause',
-  'previoustrack',
-  'nexttrack',
-  'stop',
-  'seekto',
-  'seekforward',
-  'seekbackward',
-];
+/**
+ * The system's controls offer what the handler publishes: previous, play/pause, stop and next as
+ * buttons, and seeking as the one system action. No seek-forward or seek-backward buttons: the
+ * browser would draw them beside the others.
+ */
+const sessionActions = ['play', 'pause', 'previoustrack', 'nexttrack', 'stop', 'seekto'] as const;
+type SessionAction = (typeof sessionActions)[number];
+
+/**
+ * The settings a browser has nothing for: its media session has no notification channel, icon,
+ * colour or badge, no foreground service, no say in what a click does, and no seek-forward or
+ * seek-backward buttons. A setting left unset or off asks for nothing.
+ */
+export function settingsWithoutWebCounterpart(config: MediaServiceConfig): (keyof MediaServiceConfig)[] {
+  return (Object.keys(config) as (keyof MediaServiceConfig)[]).filter(
+    (name) => config[name] !== null && config[name] !== false,
+  );
+}
 
 /**
  * The service over the media-session plugin. On the web the plugin is the browser's Media Session;
@@ -148,13 +154,19 @@ export class MediaSessionService implements MediaService {
     private readonly session: MediaSessionPort,
     private readonly files: TemporaryFiles,
     private readonly debugLog: DebugWrite,
+    /** In a native shell the plugin drives the system notification, which reads the settings. */
+    private readonly inNativeShell = false,
   ) {}
 
   get currentHandler(): MediaHandler | null {
     return this.handler;
   }
 
-  async start<H extends MediaHandler>(build: () => H, _config: MediaServiceConfig): Promise<H> {
+  async start<H extends MediaHandler>(build: () => H, config: MediaServiceConfig): Promise<H> {
+    const ignored = this.inNativeShell ? [] : settingsWithoutWebCounterpart(config);
+    if (ignored.length > 0) {
+      this.debugLog(`Media service settings without a web counterpart: ${ignored.join(', ')}`);
+    }
     const handler = build();
     this.mirror?.unsubscribe();
     this.handler = handler;
@@ -217,7 +229,9 @@ export class MediaSessionService implements MediaService {
       // Read when the call runs: the item's metadata may still be on its way.
       this.call('set the metadata', () => this.session.setMetadata(this.metadata));
     }
-    const playbackState = state.playing ? 'playing' : 'paused';
+    // A finished list still wants to play, but nothing sounds: the notification says paused.
+    const sounding = state.playing && state.processingState !== 'completed';
+    const playbackState = sounding ? 'playing' : 'paused';
     this.call('set the playback state', () => this.session.setPlaybackState({ playbackState }));
     this.showPosition(handler, state);
   }
@@ -255,18 +269,16 @@ export class MediaSessionService implements MediaService {
     }
   }
 
-  private onAction(action: MediaSessionAction, seekTime: number | null | undefined): void {
+  private onAction(action: SessionAction, seekTime: number | null | undefined): void {
     const handler = this.handler;
     if (!handler) return;
-    const commands: Record<MediaSessionAction, () => Promise<void>> = {
+    const commands: Record<SessionAction, () => Promise<void>> = {
       play: () => handler.play(),
       pause: () => handler.pause(),
       previoustrack: () => handler.skipToPrevious(),
       nexttrack: () => handler.skipToNext(),
       stop: () => handler.stop(),
       seekto: () => (typeof seekTime === 'number' ? handler.seek(seekTime * 1000) : Promise.resolve()),
-      seekforward: () => handler.fastForward(),
-      seekbackward: () => handler.rewind(),
     };
     commands[action]().catch((error: unknown) =>
       this.debugLog(`Media action ${action} failed: ${String(error)}`),

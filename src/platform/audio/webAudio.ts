@@ -1,5 +1,6 @@
 import { MediaSession } from '@capgo/capacitor-media-session';
 import type { DebugWrite } from '../../toolkit/debugLog';
+import { currentPlatform } from '../device/platformName';
 import type { AssetBundle } from '../files/assetBundle';
 import { CapacitorTemporaryFiles, type TemporaryFiles } from '../files/temporaryFiles';
 import type { AudioPlayerFactory } from './audioPlayer';
@@ -48,7 +49,7 @@ export function webAudioPorts(
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
     createScratchPlayer: () =>
       new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
-    mediaService: new MediaSessionService(MediaSession, files, debugLog),
+    mediaService: new MediaSessionService(MediaSession, files, debugLog, currentPlatform() !== 'web'),
     fetchClip: webClipFetcher(assets),
   };
 }

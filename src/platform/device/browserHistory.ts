@@ -6,7 +6,12 @@ import type { Navigator } from '../../toolkit/navigator';
  * Keeps one browser history entry per route above the root, so the browser's back button and the
  * phone's back gesture both end in the navigator's `systemBack`, which asks the screen first.
  */
-export function bindBrowserHistory(navigator: Navigator, win: Window = window): () => void {
+export function bindBrowserHistory(
+  navigator: Navigator,
+  win: Window = window,
+  /** Asked first on every system back; true when something over the app (a full-screen ad) took it. */
+  takenOverTheApp: () => boolean = () => false,
+): () => void {
   let ownBacks = 0;
   win.history.replaceState({ prankleDepth: 0 }, '');
 
@@ -26,6 +31,11 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
       return;
     }
     const depthBefore = navigator.stack.length;
+    if (takenOverTheApp()) {
+      // The screens stay: the entry the back took is theirs again.
+      win.history.pushState({ prankleDepth: depthBefore - 1 }, '');
+      return;
+    }
     void navigator.systemBack().then(() => {
       // The screen kept the user (a search bar closed, a page went back): restore the entry.
       if (navigator.stack.length >= depthBefore) win.history.pushState({ prankleDepth: depthBefore - 1 }, '');
@@ -36,6 +46,7 @@ export function bindBrowserHistory(navigator: Navigator, win: Window = window): 
   let removeBackButton: (() => void) | undefined;
   if (Capacitor.isNativePlatform()) {
     const handle = App.addListener('backButton', () => {
+      if (takenOverTheApp()) return;
       void navigator.systemBack().then((handled) => {
         if (!handled) void App.exitApp();
       });

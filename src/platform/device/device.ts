@@ -1,5 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { type AppTrackingStatus, AppTrackingTransparency } from '@capgo/capacitor-app-tracking-transparency';
+import type { DebugWrite } from '../../toolkit/debugLog';
 
 /** What the app asks of the device: which platform it runs on and, on Android, the API level. */
 export interface DevicePort {
@@ -23,19 +25,40 @@ export class CapacitorDevice implements DevicePort {
   }
 }
 
-/**
- * The iOS shell's plugin "TrackingAuthorization": `requestAuthorization()` asks the system for
- * tracking authorisation and resolves with `{status}`, the raw authorisation status (0 not
- * determined, 1 restricted, 2 denied, 3 authorized). It has no web side: it is asked on iOS only.
- */
-interface TrackingAuthorizationPlugin {
-  requestAuthorization(): Promise<{ status: number }>;
+/** The part of the tracking-transparency plugin's documented API that the app uses. */
+export interface AppTrackingPlugin {
+  requestPermission(): Promise<{ status: AppTrackingStatus }>;
 }
 
+// The platform's raw authorisation values, in the order the system numbers them.
+const rawStatus: Readonly<Record<AppTrackingStatus, number>> = {
+  notDetermined: 0,
+  restricted: 1,
+  denied: 2,
+  authorized: 3,
+};
+
+/**
+ * Tracking authorisation through the tracking-transparency plugin, asked on iOS only. A missing or
+ * failing plugin must not hold the ads back: the request then answers "not determined" and the
+ * developer log says why.
+ */
 export class CapacitorTrackingAuthorization implements TrackingAuthorizationPort {
-  private readonly plugin = registerPlugin<TrackingAuthorizationPlugin>('TrackingAuthorization');
+  constructor(
+    private readonly log: DebugWrite,
+    private readonly plugin: AppTrackingPlugin = AppTrackingTransparency,
+  ) {}
 
   async requestAuthorization(): Promise<number> {
-    return (await this.plugin.requestAuthorization()).status;
+    try {
+      const { status } = await this.plugin.requestPermission();
+      return rawStatus[status] ?? rawStatus.notDetermined;
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      this.log(
+        `Tracking consent not asked: plugin @capgo/capacitor-app-tracking-transparency failed (${reason})`,
+      );
+      return rawStatus.notDetermined;
+    }
   }
 }

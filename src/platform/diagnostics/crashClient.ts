@@ -22,6 +22,7 @@ export class CapacitorCrashClient implements CrashClient {
           // The trap's capture puts the activity's route in the hint's data; other captures
           // (the SDK's own) carry objects there or nothing.
           beforeSend: (event, hint) => options.beforeSend(event, hint.data),
+          beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
           integrations: (defaults) => defaults.filter((i) => !duplicatingIntegrations.has(i.name)),
         },
         // The SDK starts its browser side only after the native side has answered; this is the

@@ -10,6 +10,14 @@ export interface TemporaryFiles {
   read(address: string): Promise<Uint8Array>;
 }
 
+/**
+ * A write the store took but could not keep (a full quota, a store still broken once rebuilt), as
+ * against a temporary directory that is not there at all.
+ */
+export class FileNotStoredError extends Error {
+  override readonly name = 'FileNotStoredError';
+}
+
 /** The standard file address of an absolute path: "file://" and the path, percent-encoded. */
 export function fileAddress(absolutePath: string): string {
   const path = absolutePath.startsWith('/') ? absolutePath : `/${absolutePath}`;
@@ -24,6 +32,9 @@ export function filePathOf(address: string): string {
 
 /** The calls of the file plugin these files use: the plugin itself, or on the web an instance of its own. */
 type FileCalls = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'rmdir'>;
+
+const textOf = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /** The web file plugin's database; deleted (never read or written here) when it must be rebuilt. */
 const webDatabaseName = 'Disc';
@@ -63,6 +74,8 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   }
 
   private webCalls: Promise<FileCalls> | null = null;
+  /** The failure a rebuild was made for and did not cure. */
+  private unrepaired: string | null = null;
 
   /** Gets the web store ready ahead of the first file. */
   open(): void {
@@ -84,12 +97,26 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
       if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
       return uri.startsWith('file://') ? uri : fileAddress(uri);
     };
+    const notStored = (error: unknown) =>
+      new FileNotStoredError(`${name} not stored: ${textOf(error)}`, { cause: error });
+    let first: unknown;
+    try {
+      const address = await attempt();
+      this.unrepaired = null;
+      return address;
+    } catch (error) {
+      if (this.native) throw error;
+      // A fault that a rebuild did not cure (a full quota) is not the store's shape: the store is
+      // kept as it is, and each write that fails says so.
+      if (textOf(error) === this.unrepaired) throw notStored(error);
+      first = error;
+      await this.rebuild(error, name);
+    }
     try {
       return await attempt();
     } catch (error) {
-      if (this.native) throw error;
-      await this.rebuild(error, name);
-      return attempt();
+      this.unrepaired = textOf(first);
+      throw notStored(error);
     }
   }
 
@@ -110,7 +137,7 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   }
 
   private async rebuild(error: unknown, name: string | null): Promise<void> {
-    const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    const text = textOf(error);
     if (name !== null && /directory/i.test(text)) {
       this.log(`Artwork store repaired: a folder stood at ${name} (${text})`);
       await (await this.files()).rmdir({ path: name, directory: Directory.Cache, recursive: true });

@@ -11,6 +11,7 @@ export async function startServiceWorker(log: DebugWrite, scriptUrl: string): Pr
   if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return false;
   try {
     const registration = await navigator.serviceWorker.register(scriptUrl);
+    reportFailedInstalls(registration, log);
     const waiting = registration.waiting;
     if (waiting && navigator.serviceWorker.controller) {
       // The update takes over only when this is the app's one window (the worker answers whether).
@@ -30,4 +31,23 @@ export async function startServiceWorker(log: DebugWrite, scriptUrl: string): Pr
     log(`Service worker not registered: ${String(error)}`);
   }
   return false;
+}
+
+/**
+ * A worker that is dropped while it installs (its files did not fit in the storage left, or one of
+ * them could not be fetched) leaves the app without its offline copy: that is said in the log.
+ */
+function reportFailedInstalls(registration: ServiceWorkerRegistration, log: DebugWrite): void {
+  const watched = new WeakSet<ServiceWorker>();
+  const watch = (worker: ServiceWorker | null) => {
+    if (worker?.state !== 'installing' || watched.has(worker)) return;
+    watched.add(worker);
+    worker.addEventListener('statechange', function onChange() {
+      if (worker.state === 'installing') return;
+      worker.removeEventListener('statechange', onChange);
+      if (worker.state === 'redundant') log(`Service worker install failed: ${worker.scriptURL} was dropped`);
+    });
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
 }

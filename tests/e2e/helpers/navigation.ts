@@ -25,7 +25,7 @@ const openers: Readonly<Record<string, { tile?: RegExp; action?: string }>> = {
  */
 export async function openRoute(page: Page, route: string): Promise<void> {
   if ((await topPage(page).getAttribute('data-route')) !== mainDashboard) {
-    await topPage(page).getByRole('button', { name: 'cover' }).click();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
   }
   await expect(topPage(page)).toHaveAttribute('data-route', mainDashboard);
   const opener = openers[route];

@@ -14,7 +14,7 @@ export const topPage = (page: Page): Locator => page.locator('[data-presentation
 export async function openPlayer(page: Page): Promise<Locator> {
   await page.goto('/');
   await expect(topPage(page)).toHaveAttribute('data-route', coverRoute);
-  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
   await expect(topPage(page)).toHaveAttribute('data-route', mainRoute);
   await topPage(page)
     .getByRole('button', { name: /Play Now/ })

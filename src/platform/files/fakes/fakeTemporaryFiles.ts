@@ -1,13 +1,16 @@
-import { fileAddress, filePathOf, type TemporaryFiles } from '../temporaryFiles';
+import { FileNotStoredError, fileAddress, filePathOf, type TemporaryFiles } from '../temporaryFiles';
 
 /** An in-memory temporary directory at "/tmp/cache" that can be told to fail. */
 export class FakeTemporaryFiles implements TemporaryFiles {
   readonly files = new Map<string, Uint8Array>();
   readonly writes: string[] = [];
   failWrites = false;
+  /** Writes are taken but not kept, as with a full quota. */
+  full = false;
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     if (this.failWrites) throw new Error('The temporary directory cannot be found');
+    if (this.full) throw new FileNotStoredError(`${name} not stored: QuotaExceededError`);
     if (name.includes('/')) throw new Error(`No such directory for ${name}`);
     this.writes.push(name);
     this.files.set(name, bytes.slice());

@@ -1,0 +1,62 @@
+import { serviceHost } from '../ads/serviceHost';
+
+/** The build settings the policy reads. */
+export interface PolicySettings {
+  readonly VITE_BUILDER_BASE_URL?: string;
+  readonly VITE_CRASH_DSN?: string;
+  readonly VITE_ANALYTICS_PROJECT_ID?: string;
+}
+
+const analyticsOrigins = [
+  'https://*.googleapis.com',
+  'https://*.google-analytics.com',
+  'https://*.analytics.google.com',
+  'https://www.googletagmanager.com',
+];
+const tagManager = 'https://www.googletagmanager.com';
+
+/** The crash service is called where its DSN points: its scheme, host and port. */
+function dsnOrigin(dsn: string | undefined): string | null {
+  if (!dsn) return null;
+  try {
+    const { origin } = new URL(dsn);
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The origins the app's services are called at, each as the app really calls it: the builder's
+ * service at its bare host over TLS on the default port, whatever port or path the setting names;
+ * crash reporting at its DSN's origin; the analytics SDK's hosts when it is configured.
+ */
+export function serviceOrigins(settings: PolicySettings): string[] {
+  const builderHost = settings.VITE_BUILDER_BASE_URL ? serviceHost(settings.VITE_BUILDER_BASE_URL) : null;
+  const origins = [builderHost ? `https://${builderHost}` : null, dsnOrigin(settings.VITE_CRASH_DSN)];
+  if (settings.VITE_ANALYTICS_PROJECT_ID) origins.push(...analyticsOrigins);
+  return [...new Set(origins.filter((origin): origin is string => origin !== null))];
+}
+
+/**
+ * The built app's content security policy: its own files, the configured services and nothing
+ * else. The build adds its start script's hash to `script-src` afterwards.
+ */
+export function contentSecurityPolicy(settings: PolicySettings): string {
+  const scripts = settings.VITE_ANALYTICS_PROJECT_ID ? ` ${tagManager}` : '';
+  return [
+    "default-src 'self'",
+    `script-src 'self'${scripts}`,
+    // The styling engine injects its rules as style elements.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    ["connect-src 'self'", ...serviceOrigins(settings)].join(' '),
+    // The web view's pages, and the few it carries within itself as data: documents.
+    "frame-src 'self' data:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
