@@ -211,7 +211,7 @@ const topPage = (page) => page.locator('[data-presentation="page"]').last();
 
 async function toMainDashboard(page, base) {
   await openAt(page, `${base}/`);
-  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
   await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
 }
 
@@ -515,7 +515,7 @@ async function memoryRun(browser, base) {
     const page = await context.newPage();
     await openAt(page, `${base}/`);
     const atCover = await heap(page);
-    await topPage(page).getByRole('button', { name: 'cover' }).tap();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
     await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
 
     // Three clips played through to their ends: each one starts near its end and runs out.
