@@ -77,7 +77,13 @@ function localPages(): Plugin {
   let outDir = 'dist';
   let publicDir = 'public';
   let root = process.cwd();
-  const bridge = () => load<typeof BridgeModule>('src/toolkit/webViewBridge.ts');
+  // Loaded once: loading it runs a module runner over the file, tens of milliseconds that every
+  // request the servers answer would otherwise wait for.
+  let bridgeModule: Promise<typeof BridgeModule> | null = null;
+  const bridge = () => {
+    bridgeModule ??= load<typeof BridgeModule>('src/toolkit/webViewBridge.ts');
+    return bridgeModule;
+  };
   const headers = async (
     request: IncomingMessage,
     response: ServerResponse,
@@ -232,8 +238,18 @@ function startScript(): Plugin {
         const { code } = await transformWithOxc(source, 'startAfterLaunch.ts', { lang: 'ts' });
         const script = `${code.replace(/^export /gm, '')}\nstartAfterLaunch(${JSON.stringify(app).replaceAll('<', '\\u003c')}, 1000);\n`;
         const hash = createHash('sha256').update(script).digest('base64');
+        // Asked for by the page's head, beside the launch screen's picture: the server then sends
+        // them while the picture arrives, and the first frame waits for no round trip after it.
+        // The styles only as preloads, which hold no frame back; the start script applies them.
+        const preloads = [
+          ...[app.entry, ...app.scripts].map(
+            (href) => `<link rel="modulepreload" crossorigin href="${href}" />`,
+          ),
+          ...app.styles.map((href) => `<link rel="preload" as="style" crossorigin href="${href}" />`),
+        ].join('\n    ');
         return html
           .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
+          .replace('</head>', `  ${preloads}\n  </head>`)
           .replace('</body>', `  <script type="module">${script}</script>\n  </body>`);
       },
     },

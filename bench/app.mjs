@@ -211,7 +211,7 @@ const topPage = (page) => page.locator('[data-presentation="page"]').last();
 
 async function toMainDashboard(page, base) {
   await openAt(page, `${base}/`);
-  await topPage(page).getByRole('button', { name: 'cover' }).tap();
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
   await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
 }
 
@@ -515,7 +515,7 @@ async function memoryRun(browser, base) {
     const page = await context.newPage();
     await openAt(page, `${base}/`);
     const atCover = await heap(page);
-    await topPage(page).getByRole('button', { name: 'cover' }).tap();
+    await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
     await page.locator(`[data-presentation="page"][data-route="${routes.main}"]`).waitFor();
 
     // Three clips played through to their ends: each one starts near its end and runs out.
@@ -659,8 +659,11 @@ export async function measureApp() {
     await browser.close();
     await app.stop();
     await harness.stop();
-    rmSync(appOut, { recursive: true, force: true });
-    rmSync(harnessOut, { recursive: true, force: true });
+    for (const out of [appOut, harnessOut]) {
+      rmSync(out, { recursive: true, force: true });
+      // The build moves its source maps beside the folder it deploys.
+      rmSync(`${out}-sourcemaps`, { recursive: true, force: true });
+    }
   }
   return rows;
 }

@@ -22,7 +22,7 @@ import { chooseAdSdk } from './platform/ads/adSdkChoice';
 import { CapacitorAppLifecycle } from './platform/device/appLifecycle';
 import { bindBrowserHistory } from './platform/device/browserHistory';
 import { CapacitorDevice, CapacitorTrackingAuthorization } from './platform/device/device';
-import { afterNextFrame } from './platform/device/idle';
+import { afterNextFrame, afterPageFiles } from './platform/device/idle';
 import { CapacitorLinkOpener } from './platform/device/linkOpener';
 import { CapacitorOrientation } from './platform/device/orientation';
 import { currentPlatform } from './platform/device/platformName';
@@ -120,7 +120,7 @@ services.provide(DashboardTiles, new DashboardTiles(config));
 
 // Only the start screen's code is in the first frame's download. The player (with the audio engine
 // and the ringtone setter), the web page and the About screen come in chunks of their own, fetched
-// once the first frame is up, or at their first visit if that comes sooner.
+// once the first frame and its picture are up, or at their first visit if that comes sooner.
 const lazyScreens = {
   player: lazyScreen(() =>
     import('./app/playerPart').then(({ startPlayerPart }) =>
@@ -194,7 +194,7 @@ void runStartup(config, {
         <AppShell config={appConfig} services={services} navigator={navigator} />
       </AfterLaunch>,
     );
-    afterNextFrame(() => {
+    afterPageFiles(() => {
       preloadDashboardHeader();
       if (appConfig.activities.some(({ activity }) => activity.navigationButton === 'drawer'))
         preloadAppDrawer();

@@ -9,12 +9,12 @@ export interface AppCode {
 }
 
 /**
- * In the page rather than in a file of its own, which would be one more request beside the picture's
- * (the server answers the picture later for it). The launch screen's picture is fetched alone; once
- * it has arrived (or failed, or after `limitMs`) the app's code and styles are fetched, and the app
- * starts after the frame with the picture has been handed to the compositor: its start holds the
- * main thread until the app's own first frame, and no frame can be made meanwhile. (The picture is
- * decoded while that frame is rastered, off the main thread.)
+ * In the page rather than in a file of its own, which would be one more request. The page's head
+ * asks for the launch screen's picture and, beside it, for the app's code and styles, so that none
+ * of them waits for another. Once the picture has arrived (or failed, or after `limitMs`) the styles
+ * are applied, and the app starts after the frame with the picture has been handed to the
+ * compositor: its start holds the main thread until the app's own first frame, and no frame can be
+ * made meanwhile. (The picture is decoded while that frame is rastered, off the main thread.)
  */
 export async function startAfterLaunch(app: AppCode, limitMs: number): Promise<void> {
   const picture = document.querySelector('#prankle-launch img');
@@ -29,7 +29,7 @@ export async function startAfterLaunch(app: AppCode, limitMs: number): Promise<v
     const element = document.createElement('link');
     element.rel = rel;
     element.href = href;
-    // The same request mode as the module loader's, so that it takes these answers.
+    // The same request mode as the head's preloads, so that it takes their answers.
     element.crossOrigin = '';
     document.head.append(element);
     return element;
@@ -42,7 +42,6 @@ export async function startAfterLaunch(app: AppCode, limitMs: number): Promise<v
         sheet.addEventListener('error', () => resolve());
       }),
   );
-  for (const href of [app.entry, ...app.scripts]) link('modulepreload', href);
   await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   await Promise.all(styled);
   await import(/* @vite-ignore */ app.entry);

@@ -145,7 +145,7 @@ describe('TrackLoader with each clip fetched once', () => {
       const bytes = new Uint8Array(await base.assets.loadBytes(path));
       const uri = `blob:clip/${path}`;
       // The player of this clip must be done with the address before it goes.
-      return { uri, bytes, release: () => released.push(uri) };
+      return { uri, read: async () => bytes.slice(), release: () => released.push(uri) };
     };
     const loader = new TrackLoader(
       base.players.factory,

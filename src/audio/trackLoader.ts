@@ -40,7 +40,9 @@ export class TrackLoader {
         const clip = await this.fetched(file);
         const [duration, artUri] = await Promise.allSettled([
           this.durationOf(clip?.uri ?? id),
-          clip ? this.artwork.loadTimeArtUriFrom(clip.bytes, title) : this.artwork.loadTimeArtUri(id, title),
+          clip
+            ? clip.read().then((bytes) => this.artwork.loadTimeArtUriFrom(bytes, title))
+            : this.artwork.loadTimeArtUri(id, title),
         ]).finally(() => clip?.release());
         // The duration's failure comes first, as it would if the two ran one after the other.
         if (duration.status === 'rejected') throw duration.reason;

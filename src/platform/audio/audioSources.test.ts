@@ -39,10 +39,15 @@ describe('webClipFetcher', () => {
   it('fetches a clip once, playable through an address over the same bytes until released', async () => {
     const assets = new FakeAssetBundle({ 'clips/a.mp3': new Uint8Array([7, 8, 9]) });
     const clip = await webClipFetcher(assets)('clips/a.mp3');
-    expect(clip.bytes).toEqual(new Uint8Array([7, 8, 9]));
     const source = await webSourceResolver(assets, new FakeTemporaryFiles())(clip.uri);
     const blob = resolveObjectURL(source.url);
-    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(clip.bytes);
+    expect(new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(
+      new Uint8Array([7, 8, 9]),
+    );
+    // Each read is a copy of its own: the first one handed over (its buffer moved) leaves the next whole.
+    const first = await clip.read();
+    structuredClone(first, { transfer: [first.buffer as ArrayBuffer] });
+    expect(await clip.read()).toEqual(new Uint8Array([7, 8, 9]));
     expect(assets.loaded).toEqual(['clips/a.mp3']);
     clip.release();
     expect(resolveObjectURL(clip.uri)).toBeUndefined();

@@ -29,11 +29,12 @@ export function webSourceResolver(assets: AssetBundle, files: TemporaryFiles): S
   };
 }
 
-/** A packaged clip's bytes, fetched once, with a playable address over the same bytes. */
+/** A packaged clip, fetched once: a playable address over its bytes, which can also be read. */
 export interface FetchedClip {
   readonly uri: string;
-  readonly bytes: Uint8Array;
-  /** Frees the address; the bytes stay the caller's. */
+  /** The clip's bytes, a copy of the caller's own each time (to hand over as it likes). */
+  read(): Promise<Uint8Array>;
+  /** Frees the address; bytes already read stay the caller's. */
   release(): void;
 }
 
@@ -44,11 +45,17 @@ export type ClipFetcher = (path: string) => Promise<FetchedClip>;
  * An audio element given a clip's address reads the whole clip before it reports a duration, and a
  * tag read beside it fetches the clip's start again: on a slow network each clip would cross it about
  * twice. Fetched once, the element reads the bytes from memory and the tag reader gets them too.
+ * The answer is kept as a blob, which the address is made over as it is: the bytes come into the
+ * page only for the tag read, so the element can start without waiting for a copy on the main thread.
  */
 export function webClipFetcher(assets: AssetBundle): ClipFetcher {
   return async (path) => {
-    const bytes = new Uint8Array(await assets.loadBytes(path));
-    const url = URL.createObjectURL(new Blob([bytes]));
-    return { uri: url, bytes, release: () => URL.revokeObjectURL(url) };
+    const blob = await assets.loadBlob(path);
+    const url = URL.createObjectURL(blob);
+    return {
+      uri: url,
+      read: async () => new Uint8Array(await blob.arrayBuffer()),
+      release: () => URL.revokeObjectURL(url),
+    };
   };
 }

@@ -1,15 +1,15 @@
 import type { AnalyticsWebConfig } from '../../app/config';
 import type { AnalyticsSdk, AnalyticsSession } from '../../diagnostics/analytics';
-import { nextFrameDrawn } from '../device/idle';
+import { pageFilesArrived } from '../device/idle';
 
 /**
  * The analytics service's web SDK. It is imported only here, so it stays out of the first bundle; and
- * only once the first frame is drawn, as its start is called just before the shell is attached and
- * fetching and running the SDK then would hold that frame back.
+ * only once the first frame is drawn and the page's files have arrived, as its start is called just
+ * before the shell is attached and fetching and running the SDK then would hold that frame back.
  */
 export class FirebaseAnalyticsSdk implements AnalyticsSdk {
   async start(config: AnalyticsWebConfig): Promise<AnalyticsSession> {
-    await nextFrameDrawn();
+    await pageFilesArrived();
     const [{ initializeApp }, installations, analytics] = await Promise.all([
       import('firebase/app'),
       import('firebase/installations'),

@@ -4,6 +4,8 @@ export interface AssetBundle {
   url(path: string): string;
   loadString(path: string): Promise<string>;
   loadBytes(path: string): Promise<ArrayBuffer>;
+  /** The asset as a blob: its bytes stay where the answer left them until someone reads them. */
+  loadBlob(path: string): Promise<Blob>;
   /**
    * The asset's first bytes, for formats whose start says how much of the file matters. `wanted` is
    * shown what has arrived so far and answers how many bytes are wanted in all, or undefined while
@@ -78,6 +80,10 @@ export class WebAssetBundle implements AssetBundle {
     return (await this.fetchOk(path)).arrayBuffer();
   }
 
+  async loadBlob(path: string): Promise<Blob> {
+    return (await this.fetchOk(path)).blob();
+  }
+
   async loadHead(path: string, wanted: HeadLength): Promise<Uint8Array> {
     const { body } = await this.fetchOk(path);
     return body ? readHead(body, wanted) : new Uint8Array(0);
@@ -106,5 +112,6 @@ export function keepingAssets(bundle: AssetBundle, paths: readonly string[]): As
     loadString: (path) => bundle.loadString(path),
     loadHead: (path, wanted) => bundle.loadHead(path, wanted),
     loadBytes: async (path) => (paths.includes(path) ? (await keep(path)).slice(0) : bundle.loadBytes(path)),
+    loadBlob: async (path) => (paths.includes(path) ? new Blob([await keep(path)]) : bundle.loadBlob(path)),
   };
 }

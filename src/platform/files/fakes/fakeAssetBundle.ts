@@ -52,6 +52,10 @@ export class FakeAssetBundle implements AssetBundle {
     return readHead(pieces, wanted);
   }
 
+  async loadBlob(path: string): Promise<Blob> {
+    return new Blob([await this.loadBytes(path)]);
+  }
+
   async loadBytes(path: string): Promise<ArrayBuffer> {
     this.loads.push(path);
     if (this.offline) throw new AssetFetchError(path);
