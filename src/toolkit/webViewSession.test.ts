@@ -147,6 +147,18 @@ describe('WebViewSession', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('follows a tap on a page that is still loading, as the user sees its links already', async () => {
+    const { session, shown, settle } = world();
+    session.loadFile(`${folder}/index.html`);
+    await vi.runAllTimersAsync();
+    // The frame shows the page, but its load event has not come yet.
+    expect(shown).toEqual([[`${base}${folder}/index.html`, 'own']]);
+    session.pageNavigation(`file:///${folder}/terms.html`, { user: true });
+    await settle();
+    expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
+    expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
+  });
+
   it('keeps a back step that the leaving page navigates over by script while it is under way', async () => {
     const { session, shown, settle } = world();
     session.loadFile(`${folder}/index.html`);

@@ -181,7 +181,10 @@ export class WebViewSession implements WebViewController {
    */
   pageNavigation(address: string, { user = true }: { readonly user?: boolean } = {}): void {
     // A script address never runs, and is no address to route.
-    if (this.closed || scriptAddress.test(address) || this.ownMove === this.generation) return;
+    if (this.closed || scriptAddress.test(address)) return;
+    // While the view's own load is under way, only the leaving document's script could be moving
+    // on: that never undoes it. A tap is the user's, and a page can be tapped before it has loaded.
+    if (!user && this.ownMove === this.generation) return;
     if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
     if (user || this.index < 0) this.commit(address, 'follow');
     else this.replaceCurrent(address);
