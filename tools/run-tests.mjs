@@ -17,6 +17,7 @@ const e2eStatus = run('test:e2e');
 let passed = 0;
 let failed = 0;
 let skipped = 0;
+let flaky = 0;
 if (existsSync('reports/unit.json')) {
   const unit = JSON.parse(readFileSync('reports/unit.json', 'utf8'));
   passed += unit.numPassedTests;
@@ -28,6 +29,7 @@ if (existsSync('reports/unit.json')) {
 if (existsSync('reports/e2e.json')) {
   const { stats } = JSON.parse(readFileSync('reports/e2e.json', 'utf8'));
   passed += stats.expected + stats.flaky;
+  flaky = stats.flaky;
   failed += stats.unexpected;
   skipped += stats.skipped;
 } else {
@@ -36,5 +38,7 @@ if (existsSync('reports/e2e.json')) {
 // A runner that crashed before reporting counts as a failure even if its report looks clean.
 if ((unitStatus !== 0 || e2eStatus !== 0) && failed === 0) failed = 1;
 
+if (flaky > 0)
+  console.log(`${flaky} of the passed journeys failed once and passed on their retry (see above)`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 process.exit(failed > 0 || unitStatus !== 0 || e2eStatus !== 0 ? 1 : 0);
