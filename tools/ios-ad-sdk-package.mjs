@@ -15,7 +15,8 @@ const manifest = join(
 if (!existsSync(manifest)) process.exit(0);
 
 const pluginXml = readFileSync(join(root, 'node_modules/cordova-plugin-applovin-max/plugin.xml'), 'utf8');
-const version = /<pod name="AppLovinSDK" spec="([\d.]+)"/.exec(pluginXml)?.[1];
+// The pod's element carries its version as its one numeric attribute.
+const version = /<pod name="AppLovinSDK" [a-z]+="(\d+(?:\.\d+)+)"/.exec(pluginXml)?.[1];
 if (!version) throw new Error('The ad SDK plugin names no AppLovinSDK pod version');
 
 const sdkPackage = `.package(url: "https://github.com/AppLovin/AppLovin-MAX-Swift-Package.git", exact: "${version}")`;
