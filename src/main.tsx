@@ -96,7 +96,8 @@ const services = new ServiceRegistry()
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
-// The ad SDK's full-screen ad answers the system's back before the screens do.
+// In a shell the ad plugin's script may still be loading (it waits for it, briefly); on the web the
+// answer is immediate.
 const adSdk = await chooseAdSdk(config.testAds, debugLog.write);
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
@@ -176,6 +177,7 @@ void runStartup(config, {
       crashObserver: crash.navigatorObserver(),
     });
     currentRoute = () => navigator.stack.findLast((route) => route.name !== undefined)?.name;
+    // The ad SDK's full-screen ad answers the system's back before the screens do.
     bindBrowserHistory(navigator, window, () => adSdk.closeOnBack?.() ?? false);
     if (import.meta.env.VITE_EXPOSE_DEBUG === 'true') {
       window.__prankleOpen = (route) => {

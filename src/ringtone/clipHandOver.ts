@@ -10,6 +10,7 @@ import { clipFileName, clipMediaType } from './clipFileName';
 import type { RingtoneKind } from './ringtoneKind';
 import {
   currentTrackOf,
+  fetchClip,
   mediaTypeOf,
   type RingtoneRequestContext,
   type RingtoneSetter,
@@ -145,10 +146,7 @@ export class ClipHandOver {
     let bytes: Uint8Array;
     let given: string | null = null;
     if (audioTypeOf(source) === AudioType.network) {
-      const response = await this.deps.http.get(source);
-      if (response.status !== 200) {
-        throw new Error(`Network error. Code ${response.status}, ${response.reasonPhrase}`);
-      }
+      const response = await fetchClip(this.deps.http, source);
       bytes = response.body;
       given = mediaTypeOf(response.contentType);
     } else {

@@ -76,6 +76,15 @@ export function fileNameOf(source: string): string {
 }
 
 /** "audio/mpeg; charset=utf-8" → "audio/mpeg"; null when there is no usable type and subtype. */
+/** A web clip's answer, which only a 200 makes a clip. */
+export async function fetchClip(http: HttpClient, url: string) {
+  const response = await http.get(url);
+  if (response.status !== 200) {
+    throw new Error(`Network error. Code ${response.status}, ${response.reasonPhrase}`);
+  }
+  return response;
+}
+
 export function mediaTypeOf(contentType: string | null): string | null {
   if (contentType === null) return null;
   const essence = contentType.split(';', 1)[0]?.trim().toLowerCase() ?? '';
@@ -158,10 +167,7 @@ export class RingtoneSetter {
     directoryType: SharedDirectoryType,
   ): Promise<boolean | null> {
     const path = await this.targetFilePath(url, directoryType);
-    const response = await this.deps.http.get(url);
-    if (response.status !== 200) {
-      throw new Error(`Network error. Code ${response.status}, ${response.reasonPhrase}`);
-    }
+    const response = await fetchClip(this.deps.http, url);
     await this.deps.files.writeBytes(path, response.body);
     const args: RingtoneFileArgs = { path, mimeType: mediaTypeOf(response.contentType) };
     return this.deps.channel.invoke(method, args);
