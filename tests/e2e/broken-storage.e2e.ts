@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { debugLines } from './helpers/crashService';
+import { untilWorkerControls } from './helpers/lifecycle';
 import { openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
@@ -92,10 +93,7 @@ test.describe('site data cleared during a session', () => {
     }) => {
       await watchAudioElements(page);
       await page.goto('/');
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await untilWorkerControls(page);
       const player = await openPlayer(page);
       await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
       // The worker and its stored copies go with the rest.

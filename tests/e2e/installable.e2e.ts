@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { untilWorkerControls } from './helpers/lifecycle';
 import { clipPath, openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
@@ -38,10 +39,7 @@ test('serves a valid manifest whose icons load; the page describes itself and li
 
 test('the service worker controls the page after the first load', async ({ page }) => {
   await page.goto('/');
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilWorkerControls(page);
 });
 
 test('the content security policy is in force and nothing breaks under it', async ({ page }) => {
@@ -72,10 +70,7 @@ test('once loaded, the whole app works with no network: screens, clips, pictures
   await watchAudioElements(page);
   await page.goto('/');
   // The first visit stores the build and every packaged file; the worker is active once that is done.
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await untilWorkerControls(page);
 
   await context.setOffline(true);
   const player = await openPlayer(page);
