@@ -34,4 +34,18 @@ export async function openRoute(page: Page, route: string): Promise<void> {
   if (opener.tile) await main.getByRole('button', { name: opener.tile }).click();
   else await main.getByRole('button', { name: opener.action, exact: true }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', route);
+  await untilStill(page);
+}
+
+/**
+ * Waits for the top page's entrance to end. A tap goes down and up at one point of the window, and
+ * its checks that the target stands still look inside a web view's frame only: a frame still sliding
+ * in can move between the two, and the page then gets no click.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await topPage(page).evaluate((layer) =>
+    Promise.all(
+      layer.getAnimations({ subtree: true }).map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
 }
