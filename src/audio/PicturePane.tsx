@@ -1,10 +1,8 @@
 import { Box, CircularProgress, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
-import { afterNextFrame } from '../platform/device/idle';
 import { Glyph } from '../screens/Glyph';
-import type { StateHolder } from '../toolkit/stateHolder';
 import { useHolder } from '../toolkit/useHolder';
 import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { type ListReveal, listRevealMs } from './listReveal';
@@ -33,11 +31,9 @@ const pictureSide =
 export interface PicturePaneProps {
   readonly controller: PlayerController;
   readonly reveal: ListReveal;
-  /** The screen's load, with the playlist's start, has ended. */
-  readonly started: StateHolder<boolean>;
 }
 
-export function PicturePane({ controller, reveal, started }: PicturePaneProps) {
+export function PicturePane({ controller, reveal }: PicturePaneProps) {
   const theme = useTheme();
   const active = useHolder(controller, (state) => state.active);
   return (
@@ -62,7 +58,7 @@ export function PicturePane({ controller, reveal, started }: PicturePaneProps) {
         />
       </Box>
       {active ? <PictureView controller={controller} /> : null}
-      <TrackList controller={controller} reveal={reveal} started={started} />
+      <TrackList controller={controller} reveal={reveal} />
     </Box>
   );
 }
@@ -131,7 +127,7 @@ function FadingPicture({ bytes, title }: { bytes: Uint8Array; title: string }) {
   );
 }
 
-function TrackList({ controller, reveal, started }: PicturePaneProps) {
+function TrackList({ controller, reveal }: PicturePaneProps) {
   const theme = useTheme();
   const { rows, marked, active } = useHolder(
     controller,
@@ -140,21 +136,11 @@ function TrackList({ controller, reveal, started }: PicturePaneProps) {
   );
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const hidden = !open && settled;
-  // The list starts hidden, so its rows wait until the playlist has started and the page is idle:
-  // two dozen list items drawn any earlier hold back the player's first frame and the start's steps
-  // (each waits for the main thread between its file and network calls). Opening the list draws
-  // them at once, in a render of their own behind the one that answers the tap.
-  const startDone = useHolder(started, (done) => done);
-  const [rowsDue, setRowsDue] = useState(false);
-  useEffect(() => {
-    if (!startDone || rowsDue) return;
-    let live = true;
-    afterNextFrame(() => live && setRowsDue(true));
-    return () => {
-      live = false;
-    };
-  }, [startDone, rowsDue]);
-  const shownRows = useDeferredValue(open || rowsDue ? rows : noRows, noRows);
+  // The rows come in a render of their own, behind the one that draws the loaded player: that one
+  // answers the tap with the screen, and the playlist's start goes on between its slices. Held
+  // back any longer (to the start's end and an idle moment), two dozen rows of a list that starts
+  // hidden were the last thing the screen waited for.
+  const shownRows = useDeferredValue(rows, noRows);
   const highlight = cssColor(theme.app.colorScheme.secondary);
   const tap = (index: number) => {
     if (active) {

@@ -128,7 +128,7 @@ function LoadedPlayer({ model }: { model: Model }) {
           [sideBySide]: { flexDirection: 'row' },
         }}
       >
-        <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
+        <PicturePane controller={controller} reveal={reveal} />
         <Box
           data-testid="player-controls"
           sx={{

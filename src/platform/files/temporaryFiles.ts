@@ -124,9 +124,15 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   /** The failure a rebuild was made for and did not cure. */
   private unrepaired: string | null = null;
 
-  /** Gets the web store ready ahead of the first file. */
+  /**
+   * Gets the web store ready ahead of the first file: the plugin's code and its database connection,
+   * whose opening would otherwise be tens of milliseconds inside the first write.
+   */
   open(): void {
-    void this.files().catch(() => {});
+    if (this.native) return;
+    void this.files()
+      .then((files) => files.initDb?.())
+      .catch(() => {});
   }
 
   private files(): Promise<FileCalls> {
