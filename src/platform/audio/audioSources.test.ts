@@ -39,9 +39,11 @@ describe('webSourceResolver', () => {
 describe('webClipFetcher', () => {
   it('fetches a clip once, playable through a data address over the same bytes', async () => {
     const assets = new FakeAssetBundle({ 'clips/a.mp3': new Uint8Array([7, 8, 9, 250]) });
+    assets.types.set('clips/a.mp3', 'audio/mpeg');
     const clip = await webClipFetcher(assets)('clips/a.mp3');
     const source = await webSourceResolver(assets, new FakeTemporaryFiles())(clip.uri);
     expect(source.url).toBe(clip.uri);
+    expect(clip.uri.startsWith('data:audio/mpeg;base64,')).toBe(true);
     expect(new Uint8Array(await (await fetch(source.url)).arrayBuffer())).toEqual(
       new Uint8Array([7, 8, 9, 250]),
     );

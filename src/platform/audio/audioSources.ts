@@ -54,10 +54,10 @@ export type ClipFetcher = (path: string) => Promise<FetchedClip>;
  */
 export function webClipFetcher(assets: AssetBundle): ClipFetcher {
   return async (path) => {
-    const blob = await assets.loadBlob(path);
-    const bytes = new Uint8Array(await blob.arrayBuffer());
+    const { bytes: buffer, type } = await assets.loadTyped(path);
+    const bytes = new Uint8Array(buffer);
     return {
-      uri: dataAddress(blob.type, bytes),
+      uri: dataAddress(type, bytes),
       read: async () => bytes.slice(),
       release: () => {},
     };
