@@ -306,6 +306,15 @@ export default defineConfig(({ mode }) => {
     // A missing file must be a real 404, never the app's index page: the web view and the asset
     // bundle rely on it to report missing pages and clips.
     appType: 'mpa',
+    resolve: {
+      alias: [
+        { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+        { find: /^react-dom$/, replacement: 'preact/compat' },
+        { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+        { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+        { find: /^react$/, replacement: 'preact/compat' },
+      ],
+    },
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1', port: 4173 },
     worker: { format: 'es' },
@@ -328,7 +337,7 @@ export default defineConfig(({ mode }) => {
           // script on a thread of its own, so three medium files are ready sooner than one large one.
           codeSplitting: {
             groups: [
-              { name: 'react-dom', test: /node_modules[\\/](react-dom|scheduler)[\\/]/ },
+              { name: 'renderer', test: /node_modules[\\/]preact[\\/]/ },
               { name: 'crash-reporting', test: /node_modules[\\/]@sentry[\\/]/ },
             ],
           },

@@ -188,12 +188,11 @@ void runStartup(config, {
     }
     const container = document.getElementById('root');
     if (!container) throw new Error('The page has no #root element');
-    createRoot(container, {
-      onUncaughtError: trap,
-      onCaughtError: trap,
-    }).render(
+    // An error no screen's boundary caught is thrown out of the render and reaches the window's
+    // handlers; a caught one is reported by the boundary.
+    createRoot(container).render(
       <AfterLaunch>
-        <AppShell config={appConfig} services={services} navigator={navigator} />
+        <AppShell config={appConfig} services={services} navigator={navigator} onError={trap} />
       </AfterLaunch>,
     );
     afterPageFiles(() => {

@@ -86,10 +86,13 @@ export function AppShell({
   config,
   services,
   navigator,
+  onError,
 }: {
   config: AppConfig;
   services: ServiceRegistry;
   navigator: Navigator;
+  /** Hears of each error that made a screen fail to draw. */
+  onError?: (error: unknown) => void;
 }) {
   const theme = useMemo(() => muiThemeFrom(config.theme), [config.theme]);
   useEffect(() => () => disposeShell(services), [services]);
@@ -98,7 +101,7 @@ export function AppShell({
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <main className="prankle-app" aria-label={config.displayName}>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} onError={onError} />
         </main>
         <MessageBars />
       </ThemeProvider>

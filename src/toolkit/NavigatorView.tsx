@@ -66,6 +66,7 @@ export function useBackHandler(handler: BackHandler): void {
 
 interface BoundaryProps {
   readonly children: ReactNode;
+  readonly onError?: (error: unknown) => void;
 }
 
 /** One per route: a screen that fails to build leaves the rest of the app running. */
@@ -76,8 +77,11 @@ class RouteErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
     return { failed: true };
   }
 
-  // The root's caught-error callback reports the error; nothing else to do here.
-  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {}
+  // Reported here rather than by a root option: the renderer tells nothing else of an error a
+  // boundary has caught.
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    this.props.onError?.(error);
+  }
 
   override render(): ReactNode {
     return this.state.failed ? <div data-route-failed="true" /> : this.props.children;
@@ -128,9 +132,10 @@ interface RouteLayerProps {
   readonly hidden: boolean;
   readonly animate: boolean;
   readonly doc: () => Document | undefined;
+  readonly onError?: (error: unknown) => void;
 }
 
-function RouteLayer({ route, hidden, animate, doc }: RouteLayerProps) {
+function RouteLayer({ route, hidden, animate, doc, onError }: RouteLayerProps) {
   const content = useRef<ReactNode>(null);
   const layer = useRef<HTMLDivElement>(null);
   useFocusReturn(doc, layer);
@@ -151,14 +156,23 @@ function RouteLayer({ route, hidden, animate, doc }: RouteLayerProps) {
             : undefined
         }
       >
-        <RouteErrorBoundary>{content.current}</RouteErrorBoundary>
+        <RouteErrorBoundary onError={onError}>{content.current}</RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
 }
 
-/** Draws the whole stack: pages below the topmost page stay mounted but hidden. */
-export function NavigatorView({ navigator }: { navigator: Navigator }) {
+/**
+ * Draws the whole stack: pages below the topmost page stay mounted but hidden. `onError` hears of
+ * each error that made a screen fail to draw.
+ */
+export function NavigatorView({
+  navigator,
+  onError,
+}: {
+  navigator: Navigator;
+  onError?: (error: unknown) => void;
+}) {
   const stack = useNavigatorStack(navigator);
   const firstVisible = stack.findLastIndex((route) => route.presentation === 'page');
   const styles = useRef<HTMLStyleElement>(null);
@@ -173,6 +187,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
           hidden={index < firstVisible}
           animate={index > 0 && route.presentation === 'page'}
           doc={doc}
+          onError={onError}
         />
       ))}
     </NavigatorContext.Provider>
