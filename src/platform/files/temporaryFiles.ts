@@ -30,59 +30,14 @@ export function filePathOf(address: string): string {
   return decodeURIComponent(address.slice('file://'.length));
 }
 
-/**
- * The calls of the file plugin these files use: the plugin itself, or on the web an instance of its
- * own, which also opens (once) the database connection it keeps.
- */
-type FileCalls = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'rmdir'> & {
-  initDb?(): Promise<IDBDatabase>;
-};
+/** The calls of the file plugin these files use: the plugin itself, or on the web an instance of its own. */
+type FileCalls = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat' | 'rmdir'>;
 
 const textOf = (error: unknown) =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
-/** The web file plugin's database; deleted when it must be rebuilt. */
+/** The web file plugin's database; deleted (never read or written here) when it must be rebuilt. */
 const webDatabaseName = 'Disc';
-/** Its one store, and the folder the cache directory's files are entered under there. */
-const webStoreName = 'FileStorage';
-const webCacheFolder = `/${Directory.Cache}`;
-
-/**
- * Writes a file of the cache directory in one transaction, with the record the web plugin writes
- * and reads (Base64 content, its folder, its times), and resolves once the transaction has
- * committed. The plugin's own write takes three transactions and answers before the last one
- * commits, which then needs a fourth to see that it was kept; for each clip of a list that is
- * several milliseconds. Only for a name in the directory itself: the plugin makes the folders of any
- * other, and a folder of that name is refused as the plugin refuses it.
- */
-function writeCacheFile(db: IDBDatabase, name: string, data: string): Promise<string> {
-  const path = `${webCacheFolder}/${name}`;
-  return new Promise((resolve, reject) => {
-    const transaction = db.transaction([webStoreName], 'readwrite');
-    const store = transaction.objectStore(webStoreName);
-    const occupied = store.get(path);
-    occupied.onsuccess = () => {
-      if ((occupied.result as { type?: string } | undefined)?.type === 'directory') {
-        reject(new Error('The supplied path is a directory.'));
-        transaction.abort();
-        return;
-      }
-      const now = Date.now();
-      store.put({
-        path,
-        folder: webCacheFolder,
-        type: 'file',
-        size: data.length,
-        ctime: now,
-        mtime: now,
-        content: data,
-      });
-    };
-    transaction.oncomplete = () => resolve(path);
-    // A full quota aborts the commit itself; a refused path has already said why.
-    transaction.onabort = () => reject(transaction.error ?? new Error(`The write of ${name} was aborted`));
-  });
-}
 
 function deleteDatabase(name: string): Promise<void> {
   return new Promise((resolve) => {
@@ -101,9 +56,7 @@ function deleteDatabase(name: string): Promise<void> {
  *
  * A write is done once it is stored: the plugin answers as soon as its request succeeds, before the
  * transaction commits (a full quota aborts it afterwards), so the file is looked up again in a
- * later transaction, which only starts once the write's has ended. On the web, a file of the
- * directory itself is written in one transaction of our own instead, over the plugin's connection,
- * and done when it commits. Pictures are a cache, so a store
+ * later transaction, which only starts once the write's has ended. Pictures are a cache, so a store
  * that cannot be written or read as expected (a folder where the file goes, a database of another
  * version or without its store, a connection closed when the site's data was cleared) is rebuilt
  * once, with a line in the developer log, and the call tried again.
@@ -124,15 +77,9 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   /** The failure a rebuild was made for and did not cure. */
   private unrepaired: string | null = null;
 
-  /**
-   * Gets the web store ready ahead of the first file: the plugin's code and its database connection,
-   * whose opening would otherwise be tens of milliseconds inside the first write.
-   */
+  /** Gets the web store ready ahead of the first file. */
   open(): void {
-    if (this.native) return;
-    void this.files()
-      .then((files) => files.initDb?.())
-      .catch(() => {});
+    void this.files().catch(() => {});
   }
 
   private files(): Promise<FileCalls> {
@@ -145,9 +92,6 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     const data = bytesToBase64(bytes);
     const attempt = async () => {
       const files = await this.files();
-      // The native plugin answers any call by name, so only the web instance is asked for its database.
-      if (!this.native && files.initDb && !name.includes('/'))
-        return fileAddress(await writeCacheFile(await files.initDb(), name, data));
       const { uri } = await files.writeFile({ path: name, data, directory: Directory.Cache });
       const stored = await files.stat({ path: name, directory: Directory.Cache });
       if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
