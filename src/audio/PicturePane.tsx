@@ -3,6 +3,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
 import { Glyph } from '../screens/Glyph';
+import type { StateHolder } from '../toolkit/stateHolder';
 import { useHolder } from '../toolkit/useHolder';
 import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { type ListReveal, listRevealMs } from './listReveal';
@@ -31,9 +32,11 @@ const pictureSide =
 export interface PicturePaneProps {
   readonly controller: PlayerController;
   readonly reveal: ListReveal;
+  /** The screen's load, with the playlist's start, has ended. */
+  readonly started: StateHolder<boolean>;
 }
 
-export function PicturePane({ controller, reveal }: PicturePaneProps) {
+export function PicturePane({ controller, reveal, started }: PicturePaneProps) {
   const theme = useTheme();
   const active = useHolder(controller, (state) => state.active);
   return (
@@ -58,7 +61,7 @@ export function PicturePane({ controller, reveal }: PicturePaneProps) {
         />
       </Box>
       {active ? <PictureView controller={controller} /> : null}
-      <TrackList controller={controller} reveal={reveal} />
+      <TrackList controller={controller} reveal={reveal} started={started} />
     </Box>
   );
 }
@@ -127,7 +130,7 @@ function FadingPicture({ bytes, title }: { bytes: Uint8Array; title: string }) {
   );
 }
 
-function TrackList({ controller, reveal }: PicturePaneProps) {
+function TrackList({ controller, reveal, started }: PicturePaneProps) {
   const theme = useTheme();
   const { rows, marked, active } = useHolder(
     controller,
@@ -136,11 +139,12 @@ function TrackList({ controller, reveal }: PicturePaneProps) {
   );
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const hidden = !open && settled;
-  // The rows come in a render of their own, behind the one that draws the loaded player: that one
-  // answers the tap with the screen, and the playlist's start goes on between its slices. Held
-  // back any longer (to the start's end and an idle moment), two dozen rows of a list that starts
-  // hidden were the last thing the screen waited for.
-  const shownRows = useDeferredValue(rows, noRows);
+  // The list starts hidden, so its rows wait until the playlist has started: two dozen list items
+  // drawn any earlier hold back the start's steps, each of which waits for the main thread between
+  // its file and network calls. Opening the list draws them at once, in a render of their own
+  // behind the one that answers the tap.
+  const startDone = useHolder(started, (done) => done);
+  const shownRows = useDeferredValue(open || startDone ? rows : noRows, noRows);
   const highlight = cssColor(theme.app.colorScheme.secondary);
   const tap = (index: number) => {
     if (active) {

@@ -128,7 +128,7 @@ function LoadedPlayer({ model }: { model: Model }) {
           [sideBySide]: { flexDirection: 'row' },
         }}
       >
-        <PicturePane controller={controller} reveal={reveal} />
+        <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
         <Box
           data-testid="player-controls"
           sx={{
