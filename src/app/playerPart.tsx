@@ -52,6 +52,9 @@ export function startPlayerPart(deps: PlayerPartDeps): ScreenRenderer<{ activity
     http: ringtonePorts.http,
     debugLog: debugLog.write,
   });
+  // The browser takes milliseconds to say whether it shares files: asked now, while the page is
+  // idle, the answer is ready for the render that draws the loaded player's actions.
+  void clipHandOver.canShare;
   const services = deps.services
     .child()
     .provide(HandlerSlot, handlerSlot)

@@ -1,8 +1,7 @@
 import { Box, CircularProgress, List, ListItemButton, ListItemText } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../app/theme';
-import { afterNextFrame } from '../platform/device/idle';
 import { Glyph } from '../screens/Glyph';
 import type { StateHolder } from '../toolkit/stateHolder';
 import { useHolder } from '../toolkit/useHolder';
@@ -140,21 +139,12 @@ function TrackList({ controller, reveal, started }: PicturePaneProps) {
   );
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const hidden = !open && settled;
-  // The list starts hidden, so its rows wait until the playlist has started and the page is idle:
-  // two dozen list items drawn any earlier hold back the player's first frame and the start's steps
-  // (each waits for the main thread between its file and network calls). Opening the list draws
-  // them at once, in a render of their own behind the one that answers the tap.
+  // The list starts hidden, so its rows wait until the playlist has started: two dozen list items
+  // drawn any earlier hold back the start's steps, each of which waits for the main thread between
+  // its file and network calls. Opening the list draws them at once, in a render of their own
+  // behind the one that answers the tap.
   const startDone = useHolder(started, (done) => done);
-  const [rowsDue, setRowsDue] = useState(false);
-  useEffect(() => {
-    if (!startDone || rowsDue) return;
-    let live = true;
-    afterNextFrame(() => live && setRowsDue(true));
-    return () => {
-      live = false;
-    };
-  }, [startDone, rowsDue]);
-  const shownRows = useDeferredValue(open || rowsDue ? rows : noRows, noRows);
+  const shownRows = useDeferredValue(open || startDone ? rows : noRows, noRows);
   const highlight = cssColor(theme.app.colorScheme.secondary);
   const tap = (index: number) => {
     if (active) {

@@ -1,4 +1,5 @@
 import type { AssetBundle } from '../files/assetBundle';
+import { bytesToBase64 } from '../files/base64';
 import type { TemporaryFiles } from '../files/temporaryFiles';
 import { PlaybackFailure } from './audioPlayer';
 import type { SourceResolver } from './htmlAudioPlayer';
@@ -14,7 +15,7 @@ export function webSourceResolver(assets: AssetBundle, files: TemporaryFiles): S
     if (uri.startsWith('http://') || uri.startsWith('https://')) return { url: uri, release() {} };
     // Bytes already in memory (a clip fetched once for its duration and its tag): whoever made the
     // address releases it.
-    if (uri.startsWith('blob:')) return { url: uri, release() {} };
+    if (uri.startsWith('blob:') || uri.startsWith('data:')) return { url: uri, release() {} };
     if (uri.startsWith('file:///')) {
       let bytes: Uint8Array;
       try {
@@ -45,17 +46,26 @@ export type ClipFetcher = (path: string) => Promise<FetchedClip>;
  * An audio element given a clip's address reads the whole clip before it reports a duration, and a
  * tag read beside it fetches the clip's start again: on a slow network each clip would cross it about
  * twice. Fetched once, the element reads the bytes from memory and the tag reader gets them too.
- * The answer is kept as a blob, which the address is made over as it is: the bytes come into the
- * page only for the tag read, so the element can start without waiting for a copy on the main thread.
+ *
+ * The element is given them as a data address rather than an object URL: the engine reads a data
+ * address in the page's own process, where an object URL is served through the browser's blob
+ * store, one request after another. Learning a duration takes a few milliseconds instead of about
+ * seven, for each clip of a list, and there is no registration to make or revoke either.
  */
 export function webClipFetcher(assets: AssetBundle): ClipFetcher {
   return async (path) => {
-    const blob = await assets.loadBlob(path);
-    const url = URL.createObjectURL(blob);
+    const { bytes: buffer, type } = await assets.loadTyped(path);
+    const bytes = new Uint8Array(buffer);
     return {
-      uri: url,
-      read: async () => new Uint8Array(await blob.arrayBuffer()),
-      release: () => URL.revokeObjectURL(url),
+      uri: dataAddress(type, bytes),
+      read: async () => bytes.slice(),
+      release: () => {},
     };
   };
+}
+
+/** A data address over `bytes`, of the answer's media type without its parameters (if any). */
+export function dataAddress(type: string, bytes: Uint8Array): string {
+  const media = /^[\w.+-]+\/[\w.+-]+/.exec(type.trim())?.[0] ?? 'application/octet-stream';
+  return `data:${media};base64,${bytesToBase64(bytes)}`;
 }

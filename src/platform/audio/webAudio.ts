@@ -7,6 +7,7 @@ import type { AudioPlayerFactory } from './audioPlayer';
 import { type ClipFetcher, webClipFetcher, webSourceResolver } from './audioSources';
 import { HtmlAudioPlayer, type MediaElementLike } from './htmlAudioPlayer';
 import { type MediaService, MediaSessionService } from './mediaService';
+import { warmMediaEngine } from './mediaWarmUp';
 import type { PictureReader } from './pictureReader';
 import { WorkerPictureReader } from './pictureReader';
 
@@ -40,6 +41,7 @@ export function webAudioPorts(
   const pictures = new WorkerPictureReader();
   pictures.start();
   files.open();
+  warmMediaEngine(document.createElement('audio'));
   // The media-session plugin fetches its implementation at its first call; a call that changes
   // nothing fetches it now, instead of inside the first list's start.
   MediaSession.getPluginVersion().catch(() => {});

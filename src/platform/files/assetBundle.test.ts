@@ -90,7 +90,7 @@ describe('keepingAssets', () => {
       loadString: (path) => bundle.loadString(path),
       loadHead: (path, wanted) => bundle.loadHead(path, wanted),
       loadBytes: (path) => (online ? bundle.loadBytes(path) : Promise.reject(new AssetFetchError(path))),
-      loadBlob: (path) => bundle.loadBlob(path),
+      loadTyped: (path) => bundle.loadTyped(path),
     };
     const kept = keepingAssets(flaky, ['icon.png']);
     await expect(kept.loadBytes('icon.png')).rejects.toBeInstanceOf(AssetFetchError);

@@ -4,14 +4,19 @@ export interface AssetBundle {
   url(path: string): string;
   loadString(path: string): Promise<string>;
   loadBytes(path: string): Promise<ArrayBuffer>;
-  /** The asset as a blob: its bytes stay where the answer left them until someone reads them. */
-  loadBlob(path: string): Promise<Blob>;
+  /** The asset's bytes with the media type it was served as ("" when the answer named none). */
+  loadTyped(path: string): Promise<TypedAsset>;
   /**
    * The asset's first bytes, for formats whose start says how much of the file matters. `wanted` is
    * shown what has arrived so far and answers how many bytes are wanted in all, or undefined while
    * it cannot tell yet; the rest of the asset is not read. A shorter asset gives all it has.
    */
   loadHead(path: string, wanted: HeadLength): Promise<Uint8Array>;
+}
+
+export interface TypedAsset {
+  readonly bytes: ArrayBuffer;
+  readonly type: string;
 }
 
 export type HeadLength = (head: Uint8Array) => number | undefined;
@@ -80,8 +85,10 @@ export class WebAssetBundle implements AssetBundle {
     return (await this.fetchOk(path)).arrayBuffer();
   }
 
-  async loadBlob(path: string): Promise<Blob> {
-    return (await this.fetchOk(path)).blob();
+  async loadTyped(path: string): Promise<TypedAsset> {
+    const response = await this.fetchOk(path);
+    // Read straight into the page: a blob would keep the bytes elsewhere, to be copied over after.
+    return { bytes: await response.arrayBuffer(), type: response.headers.get('content-type') ?? '' };
   }
 
   async loadHead(path: string, wanted: HeadLength): Promise<Uint8Array> {
@@ -112,6 +119,7 @@ export function keepingAssets(bundle: AssetBundle, paths: readonly string[]): As
     loadString: (path) => bundle.loadString(path),
     loadHead: (path, wanted) => bundle.loadHead(path, wanted),
     loadBytes: async (path) => (paths.includes(path) ? (await keep(path)).slice(0) : bundle.loadBytes(path)),
-    loadBlob: async (path) => (paths.includes(path) ? new Blob([await keep(path)]) : bundle.loadBlob(path)),
+    loadTyped: async (path) =>
+      paths.includes(path) ? { bytes: (await keep(path)).slice(0), type: '' } : bundle.loadTyped(path),
   };
 }

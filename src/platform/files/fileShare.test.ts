@@ -30,6 +30,22 @@ describe('WebFileShare', () => {
     expect(web.canShare(file)).toBe(offered);
   });
 
+  it('asks the browser once whether it shares files', () => {
+    let asked = 0;
+    const web = new WebFileShare({
+      share: async () => {},
+      canShare: () => {
+        asked++;
+        return true;
+      },
+    });
+    expect([web.canShareFiles(), web.canShareFiles()]).toEqual([true, true]);
+    expect(asked).toBe(1);
+    // A particular file is still asked about on its own.
+    expect(web.canShare(file)).toBe(true);
+    expect(asked).toBe(2);
+  });
+
   it('hands the file with its name, type, bytes and text to the sheet', async () => {
     const seen: ShareData[] = [];
     const web = new WebFileShare({

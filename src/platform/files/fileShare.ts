@@ -36,10 +36,14 @@ const isAbort = (error: unknown) =>
 
 /** The Web Share API with a file. Browsers without `canShare` cannot share files, whatever `share` does. */
 export class WebFileShare implements FileShare {
+  /** Asked once: the browser's answer takes it milliseconds, and it does not change. */
+  private filesAccepted: boolean | undefined;
+
   constructor(private readonly navigator: ShareNavigator) {}
 
   canShareFiles(): boolean {
-    return this.accepts([new File([], 'clip.mp3', { type: 'audio/mpeg' })]);
+    this.filesAccepted ??= this.accepts([new File([], 'clip.mp3', { type: 'audio/mpeg' })]);
+    return this.filesAccepted;
   }
 
   canShare(file: SharedFile): boolean {

@@ -1,4 +1,11 @@
-import { type AssetBundle, AssetFetchError, AssetLoadError, type HeadLength, readHead } from '../assetBundle';
+import {
+  type AssetBundle,
+  AssetFetchError,
+  AssetLoadError,
+  type HeadLength,
+  readHead,
+  type TypedAsset,
+} from '../assetBundle';
 
 /**
  * Packaged files held in memory: any other path fails as a missing asset does, and `offline` makes
@@ -8,6 +15,8 @@ export class FakeAssetBundle implements AssetBundle {
   readonly files = new Map<string, Uint8Array>();
   readonly loads: string[] = [];
   offline = false;
+  /** The media type a path is served as; none unless a test says. */
+  readonly types = new Map<string, string>();
 
   /** Texts by path, or bytes by path. */
   constructor(files: ReadonlyMap<string, string> | Readonly<Record<string, Uint8Array>> = {}) {
@@ -52,8 +61,8 @@ export class FakeAssetBundle implements AssetBundle {
     return readHead(pieces, wanted);
   }
 
-  async loadBlob(path: string): Promise<Blob> {
-    return new Blob([await this.loadBytes(path)]);
+  async loadTyped(path: string): Promise<TypedAsset> {
+    return { bytes: await this.loadBytes(path), type: this.types.get(path) ?? '' };
   }
 
   async loadBytes(path: string): Promise<ArrayBuffer> {
