@@ -260,7 +260,10 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [
-      react(),
+      // The JSX transform only: its hot refresh drives react-dom's own internals, which the build's
+      // renderer (aliased below) does not have, so an edit was reported as applied and never drawn.
+      // Without it, an edit reloads the page.
+      react({ refreshExclude: /./ }),
       contentSecurityPolicy(env),
       launchScreen(env),
       startScript(),
