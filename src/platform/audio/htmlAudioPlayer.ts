@@ -1,14 +1,13 @@
-import { BehaviorSubject, merge, type Observable, Subject } from 'rxjs';
 import {
   type AudioPlayer,
   type AudioSource,
   type FailureKind,
   type LoadOptions,
   type LoopMode,
-  type PlaybackEvent,
   PlaybackFailure,
   type ProcessingState,
 } from './audioPlayer';
+import { PlayerStreams } from './playerStreams';
 import { Playlist } from './playlist';
 
 /** The part of an HTML media element the player uses, so a test can stand in for it. */
@@ -60,17 +59,7 @@ interface PendingLoad {
  * The platform player over one HTML audio element. Only the current source is ever given to the
  * element; moving to another item loads that one in its place.
  */
-export class HtmlAudioPlayer implements AudioPlayer {
-  private readonly eventSubject: BehaviorSubject<PlaybackEvent>;
-  private readonly errorSubject = new Subject<PlaybackFailure>();
-  private readonly playingSubject = new BehaviorSubject(false);
-  private readonly positionSubject = new BehaviorSubject(0);
-  private readonly bufferedSubject = new BehaviorSubject(0);
-  private readonly durationSubject = new BehaviorSubject<number | null>(null);
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly processingSubject = new BehaviorSubject<ProcessingState>('idle');
-
+export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
   private playlist: Playlist;
   private loop: LoopMode = 'off';
   private rate = 1;
@@ -88,26 +77,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly positionInterval: number;
   private readonly listeners: readonly [string, () => void][];
 
-  readonly events: Observable<PlaybackEvent | PlaybackFailure>;
-  readonly playingStates = this.playingSubject.asObservable();
-  readonly positions = this.positionSubject.asObservable();
-  readonly bufferedPositions = this.bufferedSubject.asObservable();
-  readonly durations = this.durationSubject.asObservable();
-  readonly currentIndices = this.indexSubject.asObservable();
-  readonly sequences = this.sequenceSubject.asObservable();
-  readonly processingStates = this.processingSubject.asObservable();
-
   constructor(
     private readonly element: MediaElementLike,
     private readonly resolve: SourceResolver,
     options: HtmlAudioPlayerOptions = {},
   ) {
+    super();
     this.preload = options.preload ?? 'auto';
     this.random = options.random ?? Math.random;
     this.positionInterval = options.positionInterval ?? 100;
     this.playlist = new Playlist([], this.random);
-    this.eventSubject = new BehaviorSubject<PlaybackEvent>(this.currentEvent());
-    this.events = merge(this.eventSubject, this.errorSubject);
     element.preload = this.preload;
     this.listeners = [
       ['loadedmetadata', () => this.onLoadedMetadata()],
@@ -124,24 +103,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
     for (const [type, listener] of this.listeners) element.addEventListener(type, listener);
   }
 
-  get playing(): boolean {
-    return this.playingSubject.value;
-  }
-  get processingState(): ProcessingState {
-    return this.processingSubject.value;
-  }
-  get position(): number {
-    return this.positionSubject.value;
-  }
-  get bufferedPosition(): number {
-    return this.bufferedSubject.value;
-  }
-  get duration(): number | null {
-    return this.durationSubject.value;
-  }
-  get currentIndex(): number | null {
-    return this.indexSubject.value;
-  }
   get sequence(): readonly AudioSource[] {
     return this.playlist.sequence;
   }
@@ -454,16 +415,6 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private emitEvent(): void {
     if (!this.disposed) this.eventSubject.next(this.currentEvent());
-  }
-
-  private currentEvent(): PlaybackEvent {
-    return {
-      processingState: this.processingState,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-    };
   }
 
   /** Ends any preparation in flight and lets go of the element's source. */

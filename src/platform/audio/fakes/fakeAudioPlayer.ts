@@ -1,14 +1,13 @@
-import { BehaviorSubject, merge, Subject } from 'rxjs';
 import {
   type AudioPlayer,
   type AudioSource,
   type FailureKind,
   type LoadOptions,
   type LoopMode,
-  type PlaybackEvent,
   PlaybackFailure,
   type ProcessingState,
 } from '../audioPlayer';
+import { PlayerStreams } from '../playerStreams';
 import { Playlist } from '../playlist';
 
 /**
@@ -46,22 +45,7 @@ export interface FakeLoadCall {
 }
 
 /** A player that does what it is told at once and lets the test move time and raise errors. */
-export class FakeAudioPlayer implements AudioPlayer {
-  private readonly eventSubject = new BehaviorSubject<PlaybackEvent>({
-    processingState: 'idle',
-    position: 0,
-    bufferedPosition: 0,
-    duration: null,
-    currentIndex: null,
-  });
-  private readonly errorSubject = new Subject<PlaybackFailure>();
-  private readonly playingSubject = new BehaviorSubject(false);
-  private readonly positionSubject = new BehaviorSubject(0);
-  private readonly bufferedSubject = new BehaviorSubject(0);
-  private readonly durationSubject = new BehaviorSubject<number | null>(null);
-  private readonly indexSubject = new BehaviorSubject<number | null>(null);
-  private readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
-  private readonly processingSubject = new BehaviorSubject<ProcessingState>('idle');
+export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
   private playlist = new Playlist([], () => 0);
 
   readonly loadCalls: FakeLoadCall[] = [];
@@ -71,35 +55,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   stopped = false;
 
-  constructor(private readonly world: FakeAudioWorld) {}
+  constructor(private readonly world: FakeAudioWorld) {
+    super();
+  }
 
-  readonly events = merge(this.eventSubject, this.errorSubject);
-  readonly playingStates = this.playingSubject.asObservable();
-  readonly positions = this.positionSubject.asObservable();
-  readonly bufferedPositions = this.bufferedSubject.asObservable();
-  readonly durations = this.durationSubject.asObservable();
-  readonly currentIndices = this.indexSubject.asObservable();
-  readonly sequences = this.sequenceSubject.asObservable();
-  readonly processingStates = this.processingSubject.asObservable();
-
-  get playing(): boolean {
-    return this.playingSubject.value;
-  }
-  get processingState(): ProcessingState {
-    return this.processingSubject.value;
-  }
-  get position(): number {
-    return this.positionSubject.value;
-  }
-  get bufferedPosition(): number {
-    return this.bufferedSubject.value;
-  }
-  get duration(): number | null {
-    return this.durationSubject.value;
-  }
-  get currentIndex(): number | null {
-    return this.indexSubject.value;
-  }
   get sequence(): readonly AudioSource[] {
     return this.playlist.sequence;
   }
@@ -256,12 +215,6 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   private emitEvent(): void {
-    this.eventSubject.next({
-      processingState: this.processingState,
-      position: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this.currentIndex,
-    });
+    this.eventSubject.next(this.currentEvent());
   }
 }
