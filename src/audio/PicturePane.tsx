@@ -141,8 +141,8 @@ function TrackList({ controller, reveal, started }: PicturePaneProps) {
   const hidden = !open && settled;
   // The list starts hidden, so its rows wait until the playlist has started: two dozen list items
   // drawn any earlier hold back the start's steps, each of which waits for the main thread between
-  // its file and network calls. Opening the list draws them at once, in a render of their own
-  // behind the one that answers the tap.
+  // its file and network calls. Opening the list draws them at once (with React, in a render of their
+  // own behind the one that answers the tap; the build's renderer draws both together).
   const startDone = useHolder(started, (done) => done);
   const shownRows = useDeferredValue(open || startDone ? rows : noRows, noRows);
   const highlight = cssColor(theme.app.colorScheme.secondary);

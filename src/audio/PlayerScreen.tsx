@@ -66,9 +66,10 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
 
 function PlayerBody({ model }: { model: Model }) {
   const controller = model.controller;
-  // The loaded player is the screen's largest render. Drawn as a deferred render, in slices, it lets
-  // the playlist's start (which follows the load at once) go on between them, where a render in one
-  // piece would hold every step of that start back until it is done.
+  // The loaded player is the screen's largest render. React draws it as a deferred render, in slices,
+  // between the steps of the playlist's start that follows the load. The build's renderer draws it in
+  // one piece, at once: putting it a task later (behind the first clip's load) was measured and gained
+  // nothing, as the start's later steps wait for the main thread, not for the media engine.
   const status = useDeferredValue(useHolder(controller, (state) => state.tracksStatus));
   switch (status) {
     case TracksStatus.initial:
