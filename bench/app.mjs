@@ -20,7 +20,6 @@ const figures = new Set((process.env.BENCH_FIGURES ?? 'frame,slow,player,loader,
 const port = Number(process.env.BENCH_PORT ?? 4390);
 const appOut = 'dist-bench';
 const harnessOut = 'dist-bench-harness';
-const coverPicture = 'downloaded_assets/file_1635852819999.png';
 const routes = {
   cover: '/dashboard_1631103770_52a32dba48',
   main: '/dashboard_1631114290_7c1e9a04b2',
@@ -75,14 +74,23 @@ function chromiumPath() {
 // ---------------------------------------------------------------------------------------------------
 // Builds and servers
 
+/** The cover's picture as the built page draws it (the build may draw a smaller copy of the configured one). */
+function coverPicture() {
+  const page = readFileSync(join(appOut, 'index.html'), 'utf8');
+  const src = /<img src="\/([^"]+)"[^>]*elementtiming="launch-screen"/.exec(page)?.[1];
+  if (!src) throw new Error('The page has no launch screen picture');
+  return src;
+}
+
 async function buildAll() {
   await build({ logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true, manifest: true } });
-  // The reference page: the same picture, full screen, nothing else, served by the same server.
+  // The reference page: the same picture (the file the app draws), full screen, nothing else, served
+  // by the same server.
   writeFileSync(
     join(appOut, 'static-cover.html'),
     `<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>html,body{margin:0;height:100%;background:#000}img{width:100%;height:100%;object-fit:cover;display:block}</style>
-</head><body><img src="/${coverPicture}" alt="" elementtiming="screen-background"></body></html>`,
+</head><body><img src="/${coverPicture()}" alt="" elementtiming="screen-background"></body></html>`,
   );
   // The loader's own figure needs the harness page, which only the end-to-end build carries.
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: harnessOut, emptyOutDir: true } });
@@ -600,7 +608,7 @@ function sizes() {
   const firstCss = firstFrame.filter((f) => f.endsWith('.css'));
   const inPage = gzipSync(startScript, { level: 9 }).length;
   return {
-    files: ['index.html', coverPicture, ...firstFrame],
+    files: ['index.html', coverPicture(), ...firstFrame],
     firstJs: sum(firstJs) + inPage,
     firstCss: sum(firstCss),
     inlinedFonts: firstCss.some((f) =>

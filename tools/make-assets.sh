@@ -804,6 +804,11 @@ make_cover() {
     -font "$FONT_BOOK" -pointsize 40 -fill 'rgba(255,255,255,0.75)' -annotate 0x0+0+1690 'by Mirthwell' \
     -depth 8 "${PNG_OPTS[@]}" "PNG24:$DL/file_1635852819999.png"
   echo "cover: downloaded_assets/file_1635852819999.png"
+  # What the web build draws in its place (src/generated/drawnPictures.ts): the same pixels, lossless,
+  # in 40 % fewer bytes, which on a slow line is the cover's wait.
+  convert "$DL/file_1635852819999.png" -strip -define webp:lossless=true -define webp:method=6 \
+    -define webp:exact=true "$DL/file_1635852819999.webp"
+  echo "cover, as drawn: downloaded_assets/file_1635852819999.webp"
 }
 
 # The player's background (1080x1920 JPEG): dark, with faint speaker rings and notes, so white text

@@ -24,7 +24,9 @@ describe('launch screen written into the page', () => {
   it("shows the start screen's picture over its background colour, asked for ahead of the app", () => {
     const start = findEntry(config, config.startRoute)?.activity;
     const launch = launchScreenHtml(config, '/app/');
-    const picture = `/app/${start?.backgroundImage}`;
+    // The copy the app's frame draws as well, not the configured file beside it.
+    expect(start?.backgroundImage).toBe('downloaded_assets/file_1635852819999.png');
+    const picture = '/app/downloaded_assets/file_1635852819999.webp';
     expect(launch?.head).toContain(
       `<link rel="preload" as="image" href="${picture}" fetchpriority="high" />`,
     );

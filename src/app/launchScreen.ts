@@ -1,5 +1,6 @@
 import { cssColor } from './colors';
 import type { AppConfig } from './config';
+import { drawnPicture } from './drawnPicture';
 import { findEntry } from './lookups';
 
 /** The element the build writes into the page, which the app removes once its own first frame is up. */
@@ -32,8 +33,9 @@ export function launchScreenHtml(config: AppConfig, base: string): LaunchScreenH
       ? ''
       : `@media (orientation:landscape) and (max-height:540px){#${launchScreenId} img{object-fit:contain}}`;
   const background = cssColor((activity.themeOverride ?? config.theme).colorScheme.background);
+  // The copy the app's frame draws too, so the picture arrives once for both.
   const pictureUrl = activity.backgroundImage
-    ? `${base}${activity.backgroundImage.replace(/^\/+/, '')}`
+    ? `${base}${drawnPicture(activity.backgroundImage).replace(/^\/+/, '')}`
     : undefined;
   // A picture element rather than a background, so the start-up can wait for that very picture. The
   // head asks for it ahead of the app's code: the server then answers it first.

@@ -4,6 +4,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { AppConfigKey, AssetBundleKey } from '../app/appServices';
 import type { ActivityConfig } from '../app/config';
+import { drawnPicture } from '../app/drawnPicture';
 import { lazyScreen } from '../app/lazyScreen';
 import { cssColor, muiThemeFrom } from '../app/theme';
 import { useBackHandler } from '../toolkit/NavigatorView';
@@ -49,7 +50,9 @@ export function FrameScaffold({ activity, children, pictureIsContent = false }: 
     return true;
   });
 
-  const picture = activity.backgroundImage ? `url("${assets.url(activity.backgroundImage)}")` : 'none';
+  const picture = activity.backgroundImage
+    ? `url("${assets.url(drawnPicture(activity.backgroundImage))}")`
+    : 'none';
   // Names the background picture's first paint in the browser's element timing, where the first-frame
   // benchmark reads it; the attribute is outside React's typed props, hence the spread.
   const paintTiming = activity.backgroundImage ? { elementtiming: 'screen-background' } : {};

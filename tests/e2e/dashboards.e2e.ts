@@ -61,7 +61,8 @@ test.describe('dashboards', () => {
     const cover = topPage(page);
     await expect(cover).toHaveAttribute('data-route', routes.cover);
     const frame = cover.getByTestId('screen-frame');
-    await expect(frame).toHaveCSS('background-image', /downloaded_assets\/file_1635852819999\.png/);
+    // The build's copy of the configured picture, which has the same pixels in fewer bytes.
+    await expect(frame).toHaveCSS('background-image', /downloaded_assets\/file_1635852819999\.webp/);
     await expect(frame).toHaveCSS('background-size', 'cover');
     // No header, no search, no banner on the cover; its one tile covers the whole screen.
     await expect(cover.getByTestId('app-bar')).toHaveCount(0);
@@ -69,13 +70,27 @@ test.describe('dashboards', () => {
     const tile = await cover.getByRole('button', { name: 'Prankle Pad' }).boundingBox();
     expect(tile).toMatchObject({ x: 0, y: 0, width: 412 });
     expect(tile?.height).toBeGreaterThanOrEqual(915);
-    const image = await page.evaluate(async (url) => {
-      const img = new Image();
-      img.src = url;
-      await img.decode();
-      return img.naturalWidth;
-    }, '/downloaded_assets/file_1635852819999.png');
-    expect(image).toBeGreaterThan(0);
+    const pixels = await page.evaluate(
+      async (urls) => {
+        const drawn = await Promise.all(
+          urls.map(async (url) => {
+            const img = new Image();
+            img.src = url;
+            await img.decode();
+            const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+            const context = canvas.getContext('2d');
+            context?.drawImage(img, 0, 0);
+            return context?.getImageData(0, 0, canvas.width, canvas.height).data ?? new Uint8ClampedArray();
+          }),
+        );
+        const [configured, copy] = drawn as [Uint8ClampedArray, Uint8ClampedArray];
+        let differing = 0;
+        for (let i = 0; i < configured.length; i++) if (configured[i] !== copy[i]) differing++;
+        return { length: configured.length, copyLength: copy.length, differing };
+      },
+      ['/downloaded_assets/file_1635852819999.png', '/downloaded_assets/file_1635852819999.webp'],
+    );
+    expect(pixels).toEqual({ length: 1080 * 1920 * 4, copyLength: 1080 * 1920 * 4, differing: 0 });
     await page.screenshot({ path: '/tmp/prankle-cover-dashboard.png' });
 
     const main = await openMainDashboard(page);

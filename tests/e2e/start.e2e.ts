@@ -33,7 +33,7 @@ test.describe('launch screen', () => {
   test('holds nothing back when its picture is missing or never arrives', async ({ page }) => {
     for (const picture of ['missing', 'stalled'] as const) {
       await page.unrouteAll();
-      await page.route('**/downloaded_assets/file_1635852819999.png', (route) =>
+      await page.route('**/downloaded_assets/file_1635852819999.webp', (route) =>
         picture === 'missing' ? route.fulfill({ status: 404 }) : new Promise(() => {}),
       );
       await page.goto('/', { waitUntil: 'commit' });
@@ -50,6 +50,6 @@ test.describe('launch screen', () => {
     await expect(page.locator('#prankle-launch')).toHaveCount(0);
     // The app's frame draws the same picture the launch screen showed.
     const frame = top.getByTestId('screen-frame');
-    await expect(frame).toHaveCSS('background-image', /downloaded_assets\/file_1635852819999\.png/);
+    await expect(frame).toHaveCSS('background-image', /downloaded_assets\/file_1635852819999\.webp/);
   });
 });
