@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useMemo } from 'react';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
 import { useService } from '../toolkit/services';
 import { BannerManager } from './bannerManager';
 

@@ -1,7 +1,7 @@
 import type {
   BannerAdUnit as BannerAdUnitRecord,
   InterstitialAdUnit as InterstitialAdUnitRecord,
-} from '../app/config';
+} from '../core/config';
 import type { AdSdk, InterstitialListener } from '../platform/ads/adSdk';
 import type { BannerManager, BannerUnit } from './bannerManager';
 import type { InterstitialManager, InterstitialUnit } from './interstitialManager';

@@ -1,9 +1,9 @@
-import type { AppConfig } from '../app/config';
+import type { AppConfig } from '../core/config';
+import type { NavigationHub } from '../navigation/navigationHub';
 import type { AdSdk } from '../platform/ads/adSdk';
 import type { AppLifecycle } from '../platform/device/appLifecycle';
 import type { BoundedHttpClient } from '../platform/network/boundedHttp';
 import type { HmacSha1 } from '../platform/network/hmac';
-import type { NavigationHub } from '../screens/navigationHub';
 import type { DebugWrite } from '../toolkit/debugLog';
 import type { Print } from './adUnits';
 import { BannerManager } from './bannerManager';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
 import { buildAppConfig } from '../generated/config';
 import { FakeAdSdk, fakeAdInfo } from '../platform/ads/fakes/fakeAdSdk';
 import { BannerAdUnit } from './adUnits';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
+import type { NavigationListener } from '../navigation/navigationHub';
 import type { AdSdk, BannerListener } from '../platform/ads/adSdk';
-import type { NavigationListener } from '../screens/navigationHub';
 import { bannerSlotName } from './slots';
 
 /** What the manager uses of a banner unit (`BannerAdUnit` is one): its id, and the manager it was handed to. */

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BuilderServiceConfig } from '../app/config';
+import type { BuilderServiceConfig } from '../core/config';
 import { FakeAppLifecycle } from '../platform/device/fakes/fakeAppLifecycle';
 import { type FakeAnswer, FakeBoundedHttp } from '../platform/network/fakes/fakeBoundedHttp';
 import { webCryptoHmacSha1 } from '../platform/network/hmac';

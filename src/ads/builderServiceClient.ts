@@ -1,5 +1,5 @@
 import { Subject } from 'rxjs';
-import type { BuilderServiceConfig } from '../app/config';
+import type { BuilderServiceConfig } from '../core/config';
 import type { AppLifecycle, AppLifecycleState } from '../platform/device/appLifecycle';
 import type { BoundedHttpClient, BoundedResponse } from '../platform/network/boundedHttp';
 import type { HmacSha1 } from '../platform/network/hmac';

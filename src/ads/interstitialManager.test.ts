@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
 import { buildAppConfig } from '../generated/config';
+import { NavigationHub } from '../navigation/navigationHub';
 import { FakeAdSdk } from '../platform/ads/fakes/fakeAdSdk';
-import { NavigationHub } from '../screens/navigationHub';
 import { InterstitialAdUnit } from './adUnits';
 import { InterstitialManager } from './interstitialManager';
 

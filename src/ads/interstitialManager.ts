@@ -1,5 +1,5 @@
-import type { ActivityConfig } from '../app/config';
-import type { Continuation, NavigationListener } from '../screens/navigationHub';
+import type { ActivityConfig } from '../core/config';
+import type { Continuation, NavigationListener } from '../navigation/navigationHub';
 import { interstitialSlotName } from './slots';
 
 /** What the manager needs of the builder's service: its remote switch and the impression report. */

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../app/config';
-import { ConfigurationError } from '../app/lookups';
+import type { AppConfig } from '../core/config';
+import { ConfigurationError } from '../core/lookups';
 import { buildAppConfig } from '../generated/config';
+import { NavigationHub, type NavigationListener } from '../navigation/navigationHub';
 import { FakeAdSdk } from '../platform/ads/fakes/fakeAdSdk';
 import { FakeAppLifecycle } from '../platform/device/fakes/fakeAppLifecycle';
 import type { PlatformName } from '../platform/device/platformName';
 import { FakeBoundedHttp } from '../platform/network/fakes/fakeBoundedHttp';
 import { webCryptoHmacSha1 } from '../platform/network/hmac';
-import { NavigationHub, type NavigationListener } from '../screens/navigationHub';
 import { BannerManager } from './bannerManager';
 import { BuilderServiceClient } from './builderServiceClient';
 import { InterstitialManager } from './interstitialManager';

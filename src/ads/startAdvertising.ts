@@ -1,8 +1,8 @@
-import type { AppConfig } from '../app/config';
-import { ConfigurationError } from '../app/lookups';
+import type { AppConfig } from '../core/config';
+import { ConfigurationError } from '../core/lookups';
+import type { NavigationHub } from '../navigation/navigationHub';
 import type { AdSdk } from '../platform/ads/adSdk';
 import type { PlatformName } from '../platform/device/platformName';
-import type { NavigationHub } from '../screens/navigationHub';
 import { type AdUnit, BannerAdUnit, InterstitialAdUnit, type Print } from './adUnits';
 import type { BannerManager } from './bannerManager';
 import type { BuilderServiceClient } from './builderServiceClient';

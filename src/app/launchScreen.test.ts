@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import type { AppConfig, DashboardActivity } from '../core/config';
+import { findEntry } from '../core/lookups';
 import { buildAppConfig } from '../generated/config';
-import type { AppConfig, DashboardActivity } from './config';
 import { launchScreenHtml, launchScreenId } from './launchScreen';
-import { findEntry } from './lookups';
 
 const config = buildAppConfig({});
 

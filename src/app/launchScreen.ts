@@ -1,7 +1,7 @@
-import { cssColor } from './colors';
-import type { AppConfig } from './config';
-import { drawnPicture } from './drawnPicture';
-import { findEntry } from './lookups';
+import { cssColor } from '../core/colors';
+import type { AppConfig } from '../core/config';
+import { findEntry } from '../core/lookups';
+import { drawnPicture } from '../screens/drawnPicture';
 
 /** The element the build writes into the page, which the app removes once its own first frame is up. */
 export const launchScreenId = 'prankle-launch';

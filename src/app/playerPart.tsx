@@ -3,20 +3,20 @@
 // the first visit of a player, or in the background once the first frame is up.
 import { defaultArtworkAsset } from '../audio/artwork';
 import { AudioEngine } from '../audio/audioEngine';
-import { PlayerScreen } from '../audio/PlayerScreen';
 import { HandlerSlot } from '../audio/playbackHandler';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
-import { webAudioPorts } from '../platform/audio/webAudio';
+import type { AudioPlayerActivity } from '../core/config';
+import type { ScreenRenderer } from '../core/lazyScreen';
 import type { PlatformName } from '../platform/device/platformName';
+import { webAudioPorts } from '../platform/engine/webAudio';
 import { type AssetBundle, keepingAssets } from '../platform/files/assetBundle';
 import { handOverPorts } from '../platform/files/fileShare';
 import { capacitorRingtonePorts } from '../platform/ringtone/ringtonePorts';
+import { PlayerScreen } from '../player/PlayerScreen';
 import { ClipHandOver } from '../ringtone/clipHandOver';
 import { RingtoneSetter } from '../ringtone/ringtoneSetter';
 import type { DebugLog } from '../toolkit/debugLog';
 import { type ServiceRegistry, ServicesProvider } from '../toolkit/services';
-import type { AudioPlayerActivity } from './config';
-import type { ScreenRenderer } from './lazyScreen';
 
 export interface PlayerPartDeps {
   readonly services: ServiceRegistry;

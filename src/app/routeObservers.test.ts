@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { PlayingRouteHolder } from '../audio/playingRouteHolder';
+import type { ActivityConfig } from '../core/config';
 import { buildAppConfig } from '../generated/config';
+import { NavigationHub } from '../navigation/navigationHub';
 import { FakeOrientation } from '../platform/device/fakes/fakeOrientation';
-import { NavigationHub } from '../screens/navigationHub';
 import { Navigator } from '../toolkit/navigator';
-import type { ActivityConfig } from './config';
 import { AdHookObserver, activitiesByRoute, OrientationObserver } from './routeObservers';
 
 const config = buildAppConfig({});

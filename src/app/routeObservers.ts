@@ -1,8 +1,8 @@
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
+import type { ActivityConfig } from '../core/config';
+import type { NavigationHub } from '../navigation/navigationHub';
 import type { OrientationPort } from '../platform/device/orientation';
-import type { NavigationHub } from '../screens/navigationHub';
 import type { AppRoute, NavigatorObserver } from '../toolkit/navigator';
-import type { ActivityConfig } from './config';
 
 const portraitOnlyWords = ['audio', 'podcast', 'radio'];
 

@@ -1,26 +1,26 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { type ReactNode, useEffect, useMemo } from 'react';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
-import type { OrientationPort } from '../platform/device/orientation';
-import type { NavigationHub } from '../screens/navigationHub';
-import { MessageBarView } from '../toolkit/MessageBarView';
-import { MessageBarQueue } from '../toolkit/messageBar';
-import { NavigatorView } from '../toolkit/NavigatorView';
-import type { RouteBuilder } from '../toolkit/navigator';
-import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
-import { type ServiceRegistry, ServicesProvider, useService, useServices } from '../toolkit/services';
-import { AppConfigKey } from './appServices';
+import { AppConfigKey } from '../core/appServices';
 import type {
   AboutActivity,
   AppConfig,
   AudioPlayerActivity,
   CustomPageActivity,
   DashboardActivity,
-} from './config';
-import { findEntry } from './lookups';
+} from '../core/config';
+import { findEntry } from '../core/lookups';
+import { muiThemeFrom } from '../core/theme';
+import type { NavigationHub } from '../navigation/navigationHub';
+import type { OrientationPort } from '../platform/device/orientation';
+import { MessageBarView } from '../toolkit/MessageBarView';
+import { MessageBarQueue } from '../toolkit/messageBar';
+import { NavigatorView } from '../toolkit/NavigatorView';
+import type { RouteBuilder } from '../toolkit/navigator';
+import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
+import { type ServiceRegistry, ServicesProvider, useService, useServices } from '../toolkit/services';
 import { AdHookObserver, activitiesByRoute, OrientationObserver } from './routeObservers';
 import { disposeShell } from './shellDisposal';
-import { muiThemeFrom } from './theme';
 
 /** One screen builder per kind of activity entry. */
 export interface ScreenBuilders {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeCrashReporting } from '../diagnostics/fakes/fakeCrashReporting';
 import { buildAppConfig } from '../generated/config';
-import { NavigationHub, type NavigationListener } from '../screens/navigationHub';
+import { NavigationHub, type NavigationListener } from '../navigation/navigationHub';
 import { createErrorTrap } from './errorTrap';
 import { releaseOf, runStartup, type StartupPorts } from './startup';
 

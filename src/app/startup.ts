@@ -1,7 +1,7 @@
+import type { AppConfig } from '../core/config';
 import type { CrashReporting } from '../diagnostics/crashReporting';
-import type { NavigationHub, NavigationListener } from '../screens/navigationHub';
+import type { NavigationHub, NavigationListener } from '../navigation/navigationHub';
 import type { DebugWrite } from '../toolkit/debugLog';
-import type { AppConfig } from './config';
 
 export interface StartupPorts {
   readonly crash: CrashReporting;

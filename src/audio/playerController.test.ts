@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type Track } from '../app/config';
+import { AudioSourceType, type Track } from '../core/config';
 import { FakeAudioPlayer, FakeAudioWorld } from '../platform/audio/fakes/fakeAudioPlayer';
 import { FakeMediaService } from '../platform/audio/fakes/fakeMediaService';
 import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';

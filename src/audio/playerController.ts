@@ -1,5 +1,5 @@
 import { combineLatest, debounceTime, distinctUntilChanged, type Subscription } from 'rxjs';
-import type { Track } from '../app/config';
+import type { Track } from '../core/config';
 import { type AudioPlayerFactory, PlaybackFailure } from '../platform/audio/audioPlayer';
 import type { MediaService, MediaServiceConfig } from '../platform/audio/mediaService';
 import { AssetFetchError } from '../platform/files/assetBundle';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type Track } from '../app/config';
+import { AudioSourceType, type Track } from '../core/config';
 import { PlaybackFailure } from '../platform/audio/audioPlayer';
 import type { ClipFetcher } from '../platform/audio/audioSources';
 import { FakeAudioWorld } from '../platform/audio/fakes/fakeAudioPlayer';

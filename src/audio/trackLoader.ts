@@ -1,4 +1,4 @@
-import { AudioSourceType, type Track } from '../app/config';
+import { AudioSourceType, type Track } from '../core/config';
 import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
 import type { ClipFetcher, FetchedClip } from '../platform/audio/audioSources';
 import type { ArtworkLoader } from './artwork';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { findEntry } from '../app/lookups';
+import { findEntry } from '../core/lookups';
 import { buildAppConfig } from '../generated/config';
+import { NavigationHub } from '../navigation/navigationHub';
 import { FakeAnalyticsSdk } from '../platform/diagnostics/fakes/fakeAnalyticsSdk';
 import { FakeKeyValueStore } from '../platform/files/fakes/fakeKeyValueStore';
-import { NavigationHub } from '../screens/navigationHub';
 import { analyticsEnabledKey, StoredSettingError, startAnalytics } from './analytics';
 
 const settings = {

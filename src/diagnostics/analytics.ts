@@ -1,6 +1,6 @@
-import type { ActivityConfig, AnalyticsWebConfig, AppConfig } from '../app/config';
+import type { ActivityConfig, AnalyticsWebConfig, AppConfig } from '../core/config';
+import type { NavigationListener } from '../navigation/navigationHub';
 import type { KeyValueStore } from '../platform/files/preferences';
-import type { NavigationListener } from '../screens/navigationHub';
 
 /** The stored switch; the app reads it and never writes it. */
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BannerAdUnit, InterstitialAdUnit, OtherAdUnit } from '../app/config';
+import type { BannerAdUnit, InterstitialAdUnit, OtherAdUnit } from '../core/config';
 import { FakeDevice } from '../platform/device/fakes/fakeDevice';
 import { type AdUnitLists, DeviceInfo } from './deviceInfo';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppConfig, DashboardActivity } from '../app/config';
-import { activitiesEqual, configurationProblems, findEntry, resolveTileRef } from '../app/lookups';
+import type { AppConfig, DashboardActivity } from '../core/config';
+import { activitiesEqual, configurationProblems, findEntry, resolveTileRef } from '../core/lookups';
 import { buildAppConfig } from './config';
 
 const settings = {

@@ -19,7 +19,7 @@ import {
   type TextRole,
   type TextStyle,
   type Track,
-} from '../app/config';
+} from '../core/config';
 
 export interface BuildSettings {
   readonly VITE_BUILDER_BASE_URL?: string;

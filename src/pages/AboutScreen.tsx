@@ -1,11 +1,11 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { AppConfigKey, LinkOpenerKey } from '../app/appServices';
-import type { AboutActivity } from '../app/config';
-import { cssColor } from '../app/theme';
+import { AppConfigKey, LinkOpenerKey } from '../core/appServices';
+import type { AboutActivity } from '../core/config';
+import { cssColor } from '../core/theme';
+import { openExternalLink } from '../navigation/externalLinks';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { useService } from '../toolkit/services';
-import { openExternalLink } from './externalLinks';
 
 const gap = (height: number) => <Box aria-hidden sx={{ height, flex: 'none' }} />;
 const flexibleGap = (weight: number) => <Box aria-hidden sx={{ flex: `${weight} 1 0px` }} />;

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, useState } from 'react';
 // The error page travels in the app's code as well, so that it shows even when its file is gone.
 import errorPageHtml from '../../public/assets/app_sys_tessaly_error_page.html?raw';
-import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from '../app/appServices';
-import type { CustomPageActivity } from '../app/config';
-import { NavigationHub } from '../screens/navigationHub';
+import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from '../core/appServices';
+import type { CustomPageActivity } from '../core/config';
+import { openExternalLink } from '../navigation/externalLinks';
+import { NavigationHub } from '../navigation/navigationHub';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { useBackHandler, useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import { WebView } from '../toolkit/WebView';
 import type { WebViewEvents } from '../toolkit/webViewSession';
-import { openExternalLink } from './externalLinks';
 import { applyLinkDecision } from './linkEffects';
 import { errorPagePath, routeLink } from './linkRouting';
 import { WebPageState } from './webPageState';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActivityConfig, CustomPageActivity } from '../app/config';
+import type { ActivityConfig, CustomPageActivity } from '../core/config';
 import { buildAppConfig } from '../generated/config';
 import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
 import { applyLinkDecision, type LinkEffectPorts } from './linkEffects';

@@ -1,4 +1,4 @@
-import type { ActivityConfig, CustomPageActivity } from '../app/config';
+import type { ActivityConfig, CustomPageActivity } from '../core/config';
 import type { AssetBundle } from '../platform/files/assetBundle';
 import type { DebugWrite } from '../toolkit/debugLog';
 import type { NavigationAction } from '../toolkit/webViewSession';

@@ -1,4 +1,4 @@
-import type { ActivityConfig, ActivityEntry, CustomPageActivity } from '../app/config';
+import type { ActivityConfig, ActivityEntry, CustomPageActivity } from '../core/config';
 import type { NavigationAction } from '../toolkit/webViewSession';
 
 /** The template's own error page; its file name stem is how a screen knows it is showing. */

@@ -1,5 +1,5 @@
-import type { MenuAnchor } from '../app/config';
-import { PopupMenu } from '../screens/PopupMenu';
+import type { MenuAnchor } from '../toolkit/menuAnchor';
+import { PopupMenu } from '../widgets/PopupMenu';
 import { type RingtoneKind, ringtoneKinds } from './ringtoneKind';
 
 /**

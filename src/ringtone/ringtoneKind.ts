@@ -1,7 +1,7 @@
-import type { IconGlyph } from '../app/config';
+import type { IconGlyph } from '../core/config';
 import type { SharedDirectoryType } from '../platform/files/deviceFiles';
 import type { RingtoneMethod } from '../platform/ringtone/ringtoneChannel';
-import { materialIcon } from '../screens/Glyph';
+import { materialIcon } from '../widgets/Glyph';
 
 /** What the current clip becomes. Also the value a set-as menu item answers with. */
 export enum RingtoneKind {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AppBarActionContext } from '../app/config';
+import type { AppBarActionContext } from '../core/config';
 import { MessageBarQueue } from '../toolkit/messageBar';
 import { Navigator } from '../toolkit/navigator';
 import { RingtoneKind } from './ringtoneKind';

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import type { AppBarAction, AppBarActionContext } from '../app/config';
-import { materialIcon } from '../screens/Glyph';
+import type { AppBarAction, AppBarActionContext } from '../core/config';
+import { materialIcon } from '../widgets/Glyph';
 import { RingtoneKind, ringtoneKinds } from './ringtoneKind';
 import type { RingtoneRequestContext, RingtoneSetter } from './ringtoneSetter';
 import { SetAsMenu } from './SetAsMenu';

@@ -1,5 +1,5 @@
-import type { AppBarAction } from '../app/config';
-import { materialIcon } from '../screens/Glyph';
+import type { AppBarAction } from '../core/config';
+import { materialIcon } from '../widgets/Glyph';
 import type { ClipHandOver } from './clipHandOver';
 import type { RingtoneRequestContext } from './ringtoneSetter';
 

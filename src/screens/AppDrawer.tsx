@@ -9,13 +9,13 @@ import {
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import type { ActivityConfig, DrawerConfig, DrawerItem } from '../app/config';
-import { cssColor } from '../app/theme';
+import type { ActivityConfig, DrawerConfig, DrawerItem } from '../core/config';
+import { cssColor } from '../core/theme';
+import { NavigationHub } from '../navigation/navigationHub';
 import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
+import { Glyph } from '../widgets/Glyph';
 import { aboutIcon, aboutRoute } from './appBarActions';
-import { Glyph } from './Glyph';
-import { NavigationHub } from './navigationHub';
 
 export interface AppDrawerProps {
   readonly drawer: DrawerConfig;

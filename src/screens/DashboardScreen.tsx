@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
-import type { DashboardActivity } from '../app/config';
-import { lazyScreen } from '../app/lazyScreen';
+import type { DashboardActivity } from '../core/config';
+import { lazyScreen } from '../core/lazyScreen';
 import { useService } from '../toolkit/services';
 import { DashboardTiles } from './dashboardTiles';
 import { FrameScaffold } from './FrameScaffold';

@@ -1,15 +1,15 @@
 import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../app/config';
-import { cssColor, cssTextStyle, isOpaque } from '../app/theme';
+import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../core/config';
+import { cssColor, cssTextStyle, isOpaque } from '../core/theme';
+import { SearchField } from '../search/SearchField';
+import type { ScreenSearch } from '../search/useSearchSession';
 import { menuAnchorOf } from '../toolkit/menuAnchor';
 import { useNavigator, useNavigatorStack, useRoute } from '../toolkit/NavigatorView';
 import type { Navigator } from '../toolkit/navigator';
 import { useHolder } from '../toolkit/useHolder';
+import { Glyph, materialIcon } from '../widgets/Glyph';
 import { actionName, frameActions, splitActions } from './appBarActions';
-import { Glyph, materialIcon } from './Glyph';
-import { SearchField } from './SearchField';
-import type { ScreenSearch } from './useSearchSession';
 
 // The toolkit's own controls, numbered as the icon font numbers them.
 const backIcon = materialIcon(0xe5c4);

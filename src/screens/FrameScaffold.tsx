@@ -2,14 +2,14 @@ import { Box } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { type ReactNode, useMemo, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
-import { AppConfigKey, AssetBundleKey } from '../app/appServices';
-import type { ActivityConfig } from '../app/config';
-import { drawnPicture } from '../app/drawnPicture';
-import { lazyScreen } from '../app/lazyScreen';
-import { cssColor, muiThemeFrom } from '../app/theme';
+import { AppConfigKey, AssetBundleKey } from '../core/appServices';
+import type { ActivityConfig } from '../core/config';
+import { lazyScreen } from '../core/lazyScreen';
+import { cssColor, muiThemeFrom } from '../core/theme';
 import { useBackHandler } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import type { AppDrawerProps } from './AppDrawer';
+import { drawnPicture } from './drawnPicture';
 
 /** Only activities with a drawer need it, and the start screen has none: it is a part of its own. */
 const appDrawer = lazyScreen(() =>

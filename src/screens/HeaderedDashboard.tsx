@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import type { DashboardActivity, DashboardTile } from '../app/config';
+import type { DashboardActivity, DashboardTile } from '../core/config';
+import { SearchResultsView } from '../search/SearchResultsView';
+import { showsResults } from '../search/searchResults';
+import { useSearchSession } from '../search/useSearchSession';
 import { useHolder } from '../toolkit/useHolder';
-import { StackedCrossFade } from './CrossFade';
+import { StackedCrossFade } from '../widgets/CrossFade';
 import { appBarHeight, FrameAppBar } from './FrameAppBar';
-import { SearchResultsView } from './SearchResultsView';
-import { showsResults } from './searchResults';
 import { TileGrid } from './TileGrid';
-import { useSearchSession } from './useSearchSession';
 
 /** The key the grid's scroll position is kept under while search results stand in for it. */
 const scrollKey = 'dashboard';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { ActivityConfig } from '../app/config';
+import type { ActivityConfig } from '../core/config';
+import { SearchResultsView } from '../search/SearchResultsView';
+import { showsResults } from '../search/searchResults';
+import { type ScreenSearch, useSearchSession } from '../search/useSearchSession';
 import { useHolder } from '../toolkit/useHolder';
-import { CrossFade } from './CrossFade';
+import { CrossFade } from '../widgets/CrossFade';
 import { FrameAppBar } from './FrameAppBar';
 import { FrameScaffold } from './FrameScaffold';
-import { SearchResultsView } from './SearchResultsView';
-import { showsResults } from './searchResults';
-import { type ScreenSearch, useSearchSession } from './useSearchSession';
 
 export interface ScreenFrameProps {
   /** The screen's activity, or a copy with the screen's own app-bar actions added. */

@@ -1,4 +1,4 @@
-import type { DashboardActivity, DashboardTile } from '../app/config';
+import type { DashboardActivity, DashboardTile } from '../core/config';
 import { StaggeredGridView } from './StaggeredGridView';
 import { TileView } from './TileView';
 

@@ -1,15 +1,15 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
-import { AppConfigKey, AssetBundleKey, LinkOpenerKey } from '../app/appServices';
-import type { DashboardTile } from '../app/config';
-import { cssColor, cssTextStyle } from '../app/theme';
-import { openExternalLink } from '../pages/externalLinks';
+import { AppConfigKey, AssetBundleKey, LinkOpenerKey } from '../core/appServices';
+import type { DashboardTile } from '../core/config';
+import { cssColor, cssTextStyle } from '../core/theme';
+import { openExternalLink } from '../navigation/externalLinks';
+import { NavigationHub } from '../navigation/navigationHub';
 import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { tileAnnouncement } from './dashboardTiles';
-import { NavigationHub } from './navigationHub';
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */
 function useTileAction(tile: DashboardTile): () => void {

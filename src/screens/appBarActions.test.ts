@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActivityConfig, AppBarAction } from '../app/config';
+import type { ActivityConfig, AppBarAction } from '../core/config';
 import { buildAppConfig } from '../generated/config';
 import { frameActions, splitActions } from './appBarActions';
 

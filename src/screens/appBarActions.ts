@@ -1,8 +1,8 @@
-import type { ActivityConfig, AppBarAction } from '../app/config';
-import { materialIcon } from './Glyph';
+import type { ActivityConfig, AppBarAction } from '../core/config';
+import { searchIcon } from '../search/SearchField';
+import { materialIcon } from '../widgets/Glyph';
 
 export const aboutRoute = '/about';
-export const searchIcon = materialIcon(0xe567);
 export const aboutIcon = materialIcon(0xe33d);
 
 /** Opens the screen's search bar. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DashboardActivity } from '../app/config';
-import { ConfigurationError } from '../app/lookups';
+import type { DashboardActivity } from '../core/config';
+import { ConfigurationError } from '../core/lookups';
 import { buildAppConfig } from '../generated/config';
 import { DashboardTiles, tileAnnouncement } from './dashboardTiles';
 

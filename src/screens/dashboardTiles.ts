@@ -1,5 +1,5 @@
-import type { AppConfig, DashboardActivity, DashboardTile } from '../app/config';
-import { resolveTileRef } from '../app/lookups';
+import type { AppConfig, DashboardActivity, DashboardTile } from '../core/config';
+import { resolveTileRef } from '../core/lookups';
 
 /**
  * The tiles of each dashboard, resolved from its tile references the first time the dashboard is

@@ -136,6 +136,10 @@ for (const viewport of viewports) {
       await main.getByRole('button', { name: 'Search', exact: true }).click();
       await main.getByRole('textbox', { name: 'Search' }).fill('sound');
       await expect(main.getByRole('list', { name: 'Search results' }).getByRole('button')).toHaveCount(1);
+      // The field grows from the corner: its buttons are where a finger finds them once it has grown.
+      await main
+        .getByTestId('search-bar')
+        .evaluate((bar) => Promise.all(bar.getAnimations({ subtree: true }).map(({ finished }) => finished)));
       for (const name of ['Close search', 'Run search']) {
         expect(await missedSpots(main.getByRole('button', { name })), `${name} takes taps`).toEqual([]);
       }

@@ -1,12 +1,13 @@
 // A page of the test build only: the audio engine's real layers (controller, handler, media
 // service, artwork, the audio element), without the player screen, driven from Playwright.
-import type { AudioPlayerActivity } from '../../src/app/config';
+
 import { AudioEngine } from '../../src/audio/audioEngine';
 import { HandlerSlot } from '../../src/audio/playbackHandler';
 import type { PlayerController } from '../../src/audio/playerController';
 import { PlayingRouteHolder } from '../../src/audio/playingRouteHolder';
+import type { AudioPlayerActivity } from '../../src/core/config';
 import { type BuildSettings, buildAppConfig } from '../../src/generated/config';
-import { webAudioPorts } from '../../src/platform/audio/webAudio';
+import { webAudioPorts } from '../../src/platform/engine/webAudio';
 import { WebAssetBundle } from '../../src/platform/files/assetBundle';
 import { DebugLog } from '../../src/toolkit/debugLog';
 

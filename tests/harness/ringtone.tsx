@@ -3,20 +3,20 @@
 import '../../src/app/fonts';
 import { AppBar, CssBaseline, IconButton, ThemeProvider, Toolbar } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import type { AudioPlayerActivity } from '../../src/app/config';
-import { muiThemeFrom } from '../../src/app/theme';
+import type { AudioPlayerActivity } from '../../src/core/config';
+import { muiThemeFrom } from '../../src/core/theme';
 import { type BuildSettings, buildAppConfig } from '../../src/generated/config';
 import { WebAssetBundle } from '../../src/platform/files/assetBundle';
 import { capacitorRingtonePorts } from '../../src/platform/ringtone/ringtonePorts';
 import { RingtoneSetter } from '../../src/ringtone/ringtoneSetter';
 import { setAsActionFor } from '../../src/ringtone/setAsActions';
-import { Glyph } from '../../src/screens/Glyph';
 import { DebugLog } from '../../src/toolkit/debugLog';
 import { MessageBarView } from '../../src/toolkit/MessageBarView';
 import { menuAnchorOf } from '../../src/toolkit/menuAnchor';
 import { MessageBarQueue } from '../../src/toolkit/messageBar';
 import { NavigatorView, useNavigator } from '../../src/toolkit/NavigatorView';
 import { Navigator } from '../../src/toolkit/navigator';
+import { Glyph } from '../../src/widgets/Glyph';
 
 const debugLog = new DebugLog();
 window.__prankleDebug = debugLog;

@@ -1,4 +1,4 @@
-import type { AnalyticsWebConfig } from '../../app/config';
+import type { AnalyticsWebConfig } from '../../core/config';
 import type { AnalyticsSdk, AnalyticsSession } from '../../diagnostics/analytics';
 import { pageFilesArrived } from '../device/idle';
 

@@ -1,0 +1,186 @@
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import type { PlayerController } from '../audio/playerController';
+import { sameView } from '../audio/sameView';
+import { cssColor } from '../core/theme';
+import { touchTarget } from '../toolkit/touchTarget';
+import { useHolder } from '../toolkit/useHolder';
+import { Glyph } from '../widgets/Glyph';
+import type { ListReveal } from './listReveal';
+import { playerIcons } from './playerIcons';
+import { canSkipNext, canSkipPrevious, playPress, playRingSpins } from './playerScreenRules';
+
+function useForeground(): string {
+  return cssColor(useTheme().app.colorScheme.onBackground);
+}
+
+/** Repeat, previous, play/pause, next and the list button, spread over the width. */
+export function ControlRow({ controller, reveal }: { controller: PlayerController; reveal: ListReveal }) {
+  return (
+    <Box
+      data-testid="control-row"
+      sx={{ px: '12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+    >
+      <RepeatButton controller={controller} />
+      <SkipButton controller={controller} direction="previous" />
+      <PlayPauseButton controller={controller} />
+      <SkipButton controller={controller} direction="next" />
+      <PlaylistButton reveal={reveal} />
+    </Box>
+  );
+}
+
+function RepeatButton({ controller }: { controller: PlayerController }) {
+  const theme = useTheme();
+  const foreground = useForeground();
+  const { active, loopMode } = useHolder(
+    controller,
+    (state) => ({ active: state.active, loopMode: state.loopMode }),
+    sameView,
+  );
+  const repeating = loopMode !== 'off';
+  const color = repeating ? cssColor(theme.app.colorScheme.secondary) : alpha(foreground, 0.7);
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={repeating}
+      disabled={!active}
+      onClick={() => controller.toggleRepeat()}
+      sx={touchTarget}
+    >
+      <Glyph icon={playerIcons.repeat} color={active ? color : undefined} />
+    </IconButton>
+  );
+}
+
+function SkipButton({
+  controller,
+  direction,
+}: {
+  controller: PlayerController;
+  direction: 'previous' | 'next';
+}) {
+  const foreground = useForeground();
+  const enabled = useHolder(controller, direction === 'previous' ? canSkipPrevious : canSkipNext);
+  const skip = () => void (direction === 'previous' ? controller.skipToPrevious() : controller.skipToNext());
+  return (
+    <IconButton
+      aria-label={direction === 'previous' ? 'Previous' : 'Next'}
+      disabled={!enabled}
+      onClick={skip}
+      sx={touchTarget}
+    >
+      <Glyph
+        icon={direction === 'previous' ? playerIcons.skipPrevious : playerIcons.skipNext}
+        size={26}
+        color={enabled ? foreground : undefined}
+      />
+    </IconButton>
+  );
+}
+
+function PlayPauseButton({ controller }: { controller: PlayerController }) {
+  const theme = useTheme();
+  const foreground = useForeground();
+  const { active, playing, spins } = useHolder(
+    controller,
+    (state) => ({
+      item: state.currentItem,
+      active: state.active,
+      playing: state.playing,
+      spins: playRingSpins(state),
+    }),
+    sameView,
+  );
+  const showsPause = playing && active;
+  const press = () => {
+    const state = controller.state;
+    const action = playPress(state);
+    switch (action.kind) {
+      case 'pause':
+        void controller.pause();
+        return;
+      case 'play':
+        void controller.play();
+        return;
+      case 'startPlaylist':
+        void controller.startPlaylist(controller.route, action.index, state.tracks, true);
+        return;
+    }
+  };
+  return (
+    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress
+        // Drawn around the button only; the button's own name says what it does.
+        aria-hidden="true"
+        data-testid="play-ring"
+        data-spinning={spins}
+        size={50}
+        thickness={2.4}
+        variant={spins ? 'indeterminate' : 'determinate'}
+        value={100}
+        sx={{ position: 'absolute', inset: 0, color: cssColor(theme.app.colorScheme.secondary) }}
+      />
+      <IconButton
+        aria-label={showsPause ? 'Pause' : 'Play'}
+        onClick={press}
+        sx={{ ...touchTarget, width: 46, height: 46, color: foreground }}
+      >
+        <PlayPauseIcon pause={showsPause} size={30} />
+      </IconButton>
+    </Box>
+  );
+}
+
+// Both shapes are drawn as the same two four-cornered paths, so the browser can turn one into the
+// other: the play triangle's two halves become the pause bars.
+const playShapes = ['M8 5 L13 8.18 L13 15.82 L8 19 Z', 'M13 8.18 L19 12 L19 12 L13 15.82 Z'];
+const pauseShapes = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
+
+/** The play/pause icon, turning from one to the other over 200 milliseconds. */
+function PlayPauseIcon({ pause, size }: { pause: boolean; size: number }) {
+  const shapes = pause ? pauseShapes : playShapes;
+  return (
+    <svg
+      aria-hidden="true"
+      data-shape={pause ? 'pause' : 'play'}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+    >
+      {shapes.map((shape, i) => (
+        <path
+          // biome-ignore lint/suspicious/noArrayIndexKey: the two halves keep their places
+          key={i}
+          fill="currentColor"
+          style={{ d: `path("${shape}")`, transition: 'd 200ms ease-in-out' } as CSSProperties}
+        />
+      ))}
+    </svg>
+  );
+}
+
+function PlaylistButton({ reveal }: { reveal: ListReveal }) {
+  const theme = useTheme();
+  const foreground = useForeground();
+  const { open, settled } = useHolder(reveal, (state) => state, sameView);
+  const filled = open || !settled;
+  return (
+    <IconButton aria-label="Track list" aria-expanded={open} onClick={() => reveal.toggle()} sx={touchTarget}>
+      <Box
+        sx={{
+          width: 30,
+          height: 30,
+          borderRadius: '3px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: filled ? alpha(cssColor(theme.app.colorScheme.secondary), 0.85) : 'transparent',
+          transition: 'background-color 200ms',
+        }}
+      >
+        <Glyph icon={playerIcons.playlist} size={22} color={foreground} />
+      </Box>
+    </IconButton>
+  );
+}

@@ -1,0 +1,199 @@
+import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { AudioEngine } from '../audio/audioEngine';
+import type { PlayerController } from '../audio/playerController';
+import { TracksStatus } from '../audio/playerState';
+import { sameView } from '../audio/sameView';
+import type { AudioPlayerActivity } from '../core/config';
+import { ClipHandOver } from '../ringtone/clipHandOver';
+import { setAsActionFor } from '../ringtone/setAsActions';
+import { playerActions } from '../ringtone/shareAction';
+import { ScreenFrame } from '../screens/ScreenFrame';
+import { MessageBarQueue } from '../toolkit/messageBar';
+import { useService } from '../toolkit/services';
+import { useHolder } from '../toolkit/useHolder';
+import { ControlRow } from './ControlRow';
+import { ListReveal } from './listReveal';
+import { PicturePane } from './PicturePane';
+import { playerContainer, playerGap, sideBySide } from './playerLayout';
+import { PlayerScreenModel } from './playerScreenModel';
+import { shownItem } from './playerScreenRules';
+import { SeekBar } from './SeekBar';
+import { SleepTimerButton } from './SleepTimerButton';
+import { SpeedMenu } from './SpeedMenu';
+
+type Model = PlayerScreenModel<PlayerController>;
+
+/**
+ * One model per screen and track list: a different list makes a new controller, and the old one is
+ * closed (its playback, if any, goes on in the service).
+ */
+function useScreenModel(activity: AudioPlayerActivity): Model {
+  const engine = useService(AudioEngine);
+  const messages = useService(MessageBarQueue);
+  const make = () =>
+    new PlayerScreenModel(engine.createController(activity.route), activity.tracks, messages);
+  const [held, setHeld] = useState(() => ({ tracks: activity.tracks, model: make() }));
+  let current = held;
+  if (held.tracks !== activity.tracks) {
+    current = { tracks: activity.tracks, model: make() };
+    setHeld(current);
+  }
+  const model = current.model;
+  useEffect(() => {
+    model.start();
+    return () => model.close();
+  }, [model]);
+  return model;
+}
+
+/** The screen of an audio-player activity. */
+export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
+  const model = useScreenModel(activity);
+  const handOver = useService(ClipHandOver);
+  const messages = useService(MessageBarQueue);
+  const showSetAs = useHolder(model.setAsActions, (shown) => shown);
+  const framed = useMemo(() => {
+    if (!showSetAs) return activity;
+    const context = { player: model.controller, messages };
+    const setAs = setAsActionFor(activity, handOver, context);
+    return { ...activity, actions: playerActions(setAs, activity.actions, handOver, context) };
+  }, [showSetAs, activity, handOver, model, messages]);
+  // The same element while the model stays: new app-bar actions redraw the frame, not the player.
+  const body = useMemo(() => <PlayerBody model={model} />, [model]);
+  return <ScreenFrame activity={framed}>{body}</ScreenFrame>;
+}
+
+function PlayerBody({ model }: { model: Model }) {
+  const controller = model.controller;
+  // The loaded player is the screen's largest render. React draws it as a deferred render, in slices,
+  // between the steps of the playlist's start that follows the load. The build's renderer draws it in
+  // one piece, at once: putting it a task later (behind the first clip's load) was measured and gained
+  // nothing, as the start's later steps wait for the main thread, not for the media engine.
+  const status = useDeferredValue(useHolder(controller, (state) => state.tracksStatus));
+  switch (status) {
+    case TracksStatus.initial:
+    case TracksStatus.tracksLoading:
+      return (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading tracks" color="secondary" disableShrink />
+        </Box>
+      );
+    case TracksStatus.tracksEmpty:
+    case TracksStatus.tracksError:
+      return <TracksProblem model={model} />;
+    case TracksStatus.tracksLoaded:
+      return <LoadedPlayer model={model} />;
+  }
+}
+
+function TracksProblem({ model }: { model: Model }) {
+  const error = useHolder(model.controller, (state) => state.error);
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: '24px' }}>
+      <Alert
+        severity="error"
+        variant="outlined"
+        data-testid="tracks-problem"
+        sx={{ width: '100%', maxWidth: 420, bgcolor: 'background.paper', '& .MuiAlert-message': { flex: 1 } }}
+      >
+        <AlertTitle sx={{ fontWeight: 600 }}>{error.title}</AlertTitle>
+        <Typography variant="body2" sx={{ color: 'text.primary' }}>
+          {error.message}
+        </Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '12px' }}>
+          <Button variant="contained" color="secondary" onClick={() => model.retry()}>
+            Try again
+          </Button>
+        </Box>
+      </Alert>
+    </Box>
+  );
+}
+
+function LoadedPlayer({ model }: { model: Model }) {
+  const controller = model.controller;
+  // The list starts hidden and lives as long as the loaded player does.
+  const [reveal] = useState(() => new ListReveal());
+  useEffect(() => () => reveal.close(), [reveal]);
+  return (
+    <Box
+      data-testid="player"
+      sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: playerContainer }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          [sideBySide]: { flexDirection: 'row' },
+        }}
+      >
+        <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
+        <Box
+          data-testid="player-controls"
+          sx={{
+            flexShrink: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            [sideBySide]: {
+              flex: 1,
+              minWidth: 0,
+              justifyContent: 'center',
+              // Every control stays reachable however short the screen.
+              overflowY: 'auto',
+              py: '4px',
+            },
+          }}
+        >
+          <Box sx={playerGap(16, 0)} />
+          <TitleAndArtist controller={controller} />
+          <Box sx={playerGap(24, 12)} />
+          <SeekBar controller={controller} />
+          <Box sx={playerGap(20, 8)} />
+          <ControlRow controller={controller} reveal={reveal} />
+          <Box sx={playerGap(25, 12)} />
+          <Box
+            sx={{
+              px: '12px',
+              pb: '8px',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-between',
+              [sideBySide]: { pb: 0 },
+            }}
+          >
+            <SpeedMenu controller={controller} />
+            <SleepTimerButton controller={controller} timer={model.sleepTimer} />
+            <Box sx={{ width: 48, flexShrink: 0 }} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function TitleAndArtist({ controller }: { controller: PlayerController }) {
+  const item = useHolder(controller, (state) => ({ item: shownItem(state) }), sameView).item;
+  return (
+    <Box data-testid="now-playing" sx={{ textAlign: 'center', px: '16px' }}>
+      <Typography
+        variant="h6"
+        component="h2"
+        noWrap
+        data-testid="clip-title"
+        sx={{ fontWeight: 600, lineHeight: 1.3, minHeight: '1.3em' }}
+      >
+        {item?.title ?? ''}
+      </Typography>
+      <Typography
+        variant="body2"
+        noWrap
+        data-testid="clip-artist"
+        sx={{ mt: '5px', color: 'text.secondary', minHeight: '1.43em' }}
+      >
+        {item?.artist ?? ''}
+      </Typography>
+    </Box>
+  );
+}

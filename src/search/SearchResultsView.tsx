@@ -1,0 +1,123 @@
+import {
+  Box,
+  CircularProgress,
+  LinearProgress,
+  List,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import type { ReactNode } from 'react';
+import type { ActivityConfig } from '../core/config';
+import { NavigationHub } from '../navigation/navigationHub';
+import { useNavigator } from '../toolkit/NavigatorView';
+import { useService } from '../toolkit/services';
+import { useHolder } from '../toolkit/useHolder';
+import { resultTitle } from './searchResults';
+import type { SearchSession } from './searchSession';
+
+export interface SearchResultsViewProps {
+  readonly session: SearchSession;
+  /**
+   * Under a dashboard's header the results are part of the scrolling page rather than a scroller of
+   * their own, and the list starts right below the header without the 4-pixel gap.
+   */
+  readonly inScrollingPage?: boolean;
+}
+
+const rowMarker = 'data-search-row';
+
+export function SearchResultsView({ session, inScrollingPage = false }: SearchResultsViewProps) {
+  const state = useHolder(session.results, (s) => s);
+  const hub = useService(NavigationHub);
+  const navigator = useNavigator();
+
+  let body: ReactNode;
+  if (state.status === 'failed') {
+    body = (
+      <Centred>
+        <Typography variant="subtitle2">Error retrieving search data</Typography>
+      </Centred>
+    );
+  } else if (state.results.length === 0 && state.loading) {
+    body = (
+      <Centred>
+        <CircularProgress size={36} thickness={(4 * 44) / 36} color="primary" aria-label="Searching" />
+      </Centred>
+    );
+  } else if (state.results.length === 0 && state.status === 'searching') {
+    body = (
+      <Centred>
+        <Typography variant="body2">No matches found</Typography>
+      </Centred>
+    );
+  } else {
+    body = (
+      // The progress bar sits above the list, not in it: a list holds only its rows.
+      <Box sx={{ py: '8px' }}>
+        {state.loading ? (
+          <LinearProgress sx={{ height: 4 }} aria-label="Searching" />
+        ) : inScrollingPage ? null : (
+          <Box sx={{ height: 4 }} />
+        )}
+        <List sx={{ py: 0 }} aria-label="Search results">
+          {state.results.map((activity, index) => (
+            <li
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced wholesale on every search
+              key={index}
+            >
+              <ResultRow activity={activity} onTap={() => void hub.navigate(activity, navigator)} />
+            </li>
+          ))}
+        </List>
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      onClick={(event) => {
+        // A tap beside the rows puts the keyboard away and leaves the bar open.
+        if (!(event.target as Element).closest(`[${rowMarker}]`)) session.unfocus();
+      }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(inScrollingPage
+          ? { minHeight: 'var(--dashboard-body-height, 100%)' }
+          : { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }),
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 120,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: '16px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function ResultRow({ activity, onTap }: { activity: ActivityConfig; onTap: () => void }) {
+  return (
+    <ListItemButton {...{ [rowMarker]: '' }} onClick={onTap}>
+      <ListItemText
+        primary={resultTitle(activity.title)}
+        secondary={activity.description}
+        slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true } }}
+      />
+    </ListItemButton>
+  );
+}
