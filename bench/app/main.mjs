@@ -1,5 +1,6 @@
-// App-level figures on the production build, in Debian's Chromium at phone size: first frame, player
-// readiness, tap to sound, size, memory, and track loading on its own. Each figure is set beside what
+// App-level figures on the production build, in Debian's Chromium at phone size: the cover, on this
+// machine, with the CPU throttled and on slow networks; player readiness and track loading on its
+// own; the first visit with the service worker; size; tap to sound, memory and the tag reader. Each figure is set beside what
 // the platform does on its own in the same run, so the ratios hold whatever the machine's speed.
 // `node bench/app/main.mjs` prints the table; `npm run bench` adds the tag reader's figure to it.
 //
@@ -9,6 +10,7 @@
 // which runs `take(ctx)` once per table for the figures that read the same samples. A new figure is
 // a new module, put in `figures` below where its lines belong.
 import * as cover from './figures/cover.mjs';
+import * as firstVisit from './figures/first-visit.mjs';
 import * as loader from './figures/loader.mjs';
 import * as memory from './figures/memory.mjs';
 import * as playerReady from './figures/player-ready.mjs';
@@ -23,9 +25,22 @@ import { port, root, runs } from './harness/config.mjs';
 import { printTable } from './harness/table.mjs';
 
 /** The table's figures in its order, which is also the order they are measured in. */
-const figures = [cover, slowCover, playerReady, slowPlayer, loader, tapToSound, size, memory, tagReader];
-/** Which figures to take (all unless set): any of frame, slow, player, loader, size, memory. */
-const picked = new Set((process.env.BENCH_FIGURES ?? 'frame,slow,player,loader,size,memory').split(','));
+const figures = [
+  cover,
+  slowCover,
+  playerReady,
+  slowPlayer,
+  loader,
+  firstVisit,
+  size,
+  tapToSound,
+  memory,
+  tagReader,
+];
+/** Which figures to take (all unless set): any of frame, slow, player, loader, visit, size, memory. */
+const picked = new Set(
+  (process.env.BENCH_FIGURES ?? 'frame,slow,player,loader,visit,size,memory').split(','),
+);
 
 async function measureApp() {
   process.chdir(root);

@@ -1,11 +1,17 @@
-// 1. Usable cover: navigation start to the app's own cover frame, against a page holding only the
-// same picture, served by the same server; and when the launch screen's picture came.
+// 1. Cover: navigation start to the app's own cover frame, the one that answers a tap, against the
+// start floor (a page of the same build that starts crash reporting and waits for it, waits for a
+// stand-in of the ad start, then draws the same picture), on this machine and with the CPU
+// throttled 4× (a mid-range phone). The static page (the picture alone) and the launch screen's
+// picture are printed beside it.
+
 import { onPhone, openAt } from '../harness/browser.mjs';
+import { startFloorPath } from '../harness/builds.mjs';
 import { runs } from '../harness/config.mjs';
 import { median, ms, times } from '../harness/numbers.mjs';
+import { midRangePhone, throttle } from '../harness/profiles.mjs';
 
 export const pick = 'frame';
-const goal = 1.5;
+const goal = 1.2;
 
 /**
  * A page load is a second or so, and its paint time moves with every other thing the machine does:
@@ -13,37 +19,53 @@ const goal = 1.5;
  */
 export const frameRuns = runs * 3;
 
-const firstFrameOf = (browser, url) => onPhone(browser, (page) => openAt(page, url));
+const firstFrameOf = (browser, url, profile) =>
+  onPhone(browser, async (page) => {
+    if (profile) await throttle(page, profile);
+    return openAt(page, url);
+  });
 
-export async function measure({ browser, app }) {
-  const appFrames = [];
-  const staticFrames = [];
+/** The three pages in turns, each run starting with the next of them, so none always goes first. */
+async function covers(browser, base, profile) {
+  const pages = { app: `${base}/`, floor: `${base}${startFloorPath}`, still: `${base}/static-cover.html` };
+  const sides = Object.keys(pages);
+  const frames = { app: [], floor: [], still: [] };
   for (let i = 0; i < frameRuns; i++) {
-    const order = i % 2 === 0 ? ['app', 'static'] : ['static', 'app'];
-    for (const side of order) {
-      if (side === 'app') appFrames.push(await firstFrameOf(browser, `${app.base}/`));
-      else staticFrames.push(await firstFrameOf(browser, `${app.base}/static-cover.html`));
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(i + k) % sides.length];
+      frames[side].push(await firstFrameOf(browser, pages[side], profile));
     }
   }
-  const still = median(staticFrames.map((f) => f.first));
-  const appFrame = median(appFrames.map((f) => f.app));
-  const frame = median(appFrames.map((f) => f.first));
+  return {
+    app: median(frames.app.map((f) => f.app)),
+    launch: median(frames.app.map((f) => f.first)),
+    floor: median(frames.floor.map((f) => f.app)),
+    still: median(frames.still.map((f) => f.app)),
+  };
+}
+
+const row = (figure, taken) => ({
+  figure,
+  app: ms(taken.app),
+  reference: `${ms(taken.floor)} start floor · ${ms(taken.still)} static page`,
+  ratio: `${times(taken.app, taken.floor)} · ${times(taken.app, taken.still)} static`,
+  goal: `≤ ${goal}× the floor`,
+  met: taken.app / taken.floor <= goal,
+});
+
+export async function measure({ browser, app }) {
+  const here = await covers(browser, app.base);
+  const phone = await covers(browser, app.base, midRangePhone);
   return [
-    {
-      figure: "1. usable cover: the app's own frame",
-      app: ms(appFrame),
-      reference: `${ms(still)} static page, same picture`,
-      ratio: times(appFrame, still),
-      goal: `≤ ${goal}×`,
-      met: appFrame / still <= goal,
-    },
+    row("1. cover: the app's own frame", here),
     {
       figure: '   launch screen picture painted',
-      app: ms(frame),
-      reference: `${ms(still)} static page, same picture`,
-      ratio: times(frame, still),
+      app: ms(here.launch),
+      reference: `${ms(here.still)} static page, same picture`,
+      ratio: times(here.launch, here.still),
       goal: '',
       met: null,
     },
+    row(`   cover at ${midRangePhone.name}`, phone),
   ];
 }

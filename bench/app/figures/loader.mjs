@@ -1,15 +1,16 @@
 // Track loading on its own: `loadTracks` on the end-to-end build's audio page for 24, 100 and 400
-// tracks (the clips over and over, each address unique), each against as many scratch elements.
+// tracks (the clips over and over, each address unique), each against as many clips through the
+// loader's full per-clip floor (clipChainFloor).
 
 import { runs } from '../harness/config.mjs';
-import { elementFloor } from '../harness/floors.mjs';
+import { clipChainFloor } from '../harness/floors.mjs';
 import { inTurn, median, ms, times } from '../harness/numbers.mjs';
 
 export const pick = 'loader';
-/** Lists the loader is timed with on its own, each against as many scratch elements. */
+/** Lists the loader is timed with on its own, each against as many clips of the floor. */
 const scalingCounts = [24, 100, 400];
 
-/** `loadTracks` of `count` tracks on the harness page, beside as many scratch elements in the same page. */
+/** `loadTracks` of `count` tracks on the harness page, beside as many clips of the floor in the same page. */
 async function loaderRun(browser, base, count, loadFirst, run) {
   const context = await browser.newContext({ serviceWorkers: 'block' });
   try {
@@ -19,9 +20,9 @@ async function loaderRun(browser, base, count, loadFirst, run) {
     const token = `l${count}-${run}`;
     const load = () =>
       page.evaluate(({ count, token }) => window.audioHarness.timedLoadOf(count, token), { count, token });
-    const floorFirst = loadFirst ? undefined : await elementFloor(page, count, token);
+    const floorFirst = loadFirst ? undefined : await clipChainFloor(page, count, token);
     const loaded = await load();
-    return { loaded, floor: floorFirst ?? (await elementFloor(page, count, token)) };
+    return { loaded, floor: floorFirst ?? (await clipChainFloor(page, count, token)) };
   } finally {
     await context.close();
   }
@@ -41,7 +42,7 @@ export async function measure({ browser, harness }) {
     {
       figure: '   loadTracks alone, 24 / 100 / 400 clips',
       app: cells.map((c) => ms(c.loaded)).join(' / '),
-      reference: `${cells.map((c) => ms(c.floor)).join(' / ')} scratch elements`,
+      reference: `${cells.map((c) => ms(c.floor)).join(' / ')} the floor`,
       ratio: cells.map((c) => times(c.loaded, c.floor)).join(' / '),
       goal: '',
       met: null,

@@ -1,4 +1,4 @@
-// 5. Memory: the page's JS values after the player and three clips against the cover's, and their
+// 6. Memory: the page's JS values after the player and three clips against the cover's, and their
 // growth as the player is opened and left ten times.
 import { onPhone, openAt } from '../harness/browser.mjs';
 import { routes, runs } from '../harness/config.mjs';
@@ -98,7 +98,7 @@ export async function measure({ browser, app }) {
   const heapGrowth = median(memories.map((m) => m.tenth.heap / m.second.heap));
   return [
     {
-      figure: '5. JS values after the player and 3 clips',
+      figure: '   JS values after the player and 3 clips',
       app: `${mb(figure('afterPlaying', 'values'))} (heap ${mb(figure('afterPlaying', 'heap'))})`,
       reference: `${mb(figure('atCover', 'values'))} (heap ${mb(figure('atCover', 'heap'))}) at the cover`,
       ratio: times(figure('afterPlaying', 'values'), figure('atCover', 'values')),

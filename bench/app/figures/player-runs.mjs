@@ -1,20 +1,24 @@
-// The player sessions that figures 2 (player ready) and 3 (tap to sound) both read: in each fresh
+// The player sessions that figures 3 (player ready) and 6 (tap to sound) both read: in each fresh
 // context, tap → listed beside the loader's floor and plain fetches, then three taps on play. Taken
-// once per table, by whichever of the two figures comes first (`ctx.once(playerRuns)`).
+// once per table, by whichever of the two figures comes first (`ctx.once(playerRuns)`). The same
+// sessions with the CPU throttled (`ctx.once(phonePlayerRuns)`) take tap → listed and the floor only.
 import { milestone, onPhone } from '../harness/browser.mjs';
 import { clipCount, runs } from '../harness/config.mjs';
-import { elementFloor, fetchClips } from '../harness/floors.mjs';
+import { clipChainFloor, fetchClips } from '../harness/floors.mjs';
 import { inTurn } from '../harness/numbers.mjs';
+import { midRangePhone, throttle } from '../harness/profiles.mjs';
 import { tapPlayNow, toMainDashboard, topPage } from '../harness/screens.mjs';
 
 /** The artwork waits this long without a new current item before it reads the picture (by design). */
 export const artworkQuietMs = 1000;
 
-function playerRun(browser, base, fetchFirst, run) {
+function playerRun(browser, base, fetchFirst, run, profile) {
   return onPhone(browser, async (page) => {
+    if (profile) await throttle(page, profile);
     await toMainDashboard(page, base);
+    const token = `p${run}${profile ? 'c' : ''}`;
     // Alternate the order, so neither side always meets a warmer server.
-    const floorFirst = fetchFirst ? await elementFloor(page, clipCount, `p${run}`) : undefined;
+    const floorFirst = fetchFirst ? await clipChainFloor(page, clipCount, token) : undefined;
     const reference = fetchFirst ? await fetchClips(page, base) : undefined;
     const clicksBefore = await tapPlayNow(page);
     const { tap, listReady, picture } = await page.evaluate((at) => {
@@ -22,7 +26,15 @@ function playerRun(browser, base, fetchFirst, run) {
       return { tap: bench.clicks[at], listReady: bench.listReadyAt, picture: bench.pictureShownAt };
     }, clicksBefore);
     const fetched = reference ?? (await fetchClips(page, base));
-    const floor = floorFirst ?? (await elementFloor(page, clipCount, `p${run}`));
+    const floor = floorFirst ?? (await clipChainFloor(page, clipCount, token));
+    const timing = {
+      listReady: listReady - tap,
+      picture: picture - tap,
+      pictureAfterQuiet: picture - listReady - artworkQuietMs,
+      fetched,
+      floor,
+    };
+    if (profile) return timing;
 
     // Tap to sound: play, wait for the sound, pause, move on; three clips.
     const player = topPage(page);
@@ -49,18 +61,16 @@ function playerRun(browser, base, fetchFirst, run) {
         clip + 2,
       );
     }
-    return {
-      listReady: listReady - tap,
-      picture: picture - tap,
-      pictureAfterQuiet: picture - listReady - artworkQuietMs,
-      fetched,
-      floor,
-      taps,
-    };
+    return { ...timing, taps };
   });
 }
 
 /** `runs` player sessions, one fresh context each. */
 export function playerRuns({ browser, app }) {
   return inTurn(runs, (i) => playerRun(browser, app.base, i % 2 === 1, i));
+}
+
+/** `runs` player sessions with the CPU throttled as a mid-range phone's. */
+export function phonePlayerRuns({ browser, app }) {
+  return inTurn(runs, (i) => playerRun(browser, app.base, i % 2 === 1, i, midRangePhone));
 }

@@ -1,4 +1,4 @@
-// 4. Size, from the built page and the build manifest: the first frame's JS and CSS (gzip) against
+// 5. Size, from the built page and the build manifest: the first frame's JS and CSS (gzip) against
 // the whole build, with the analytics SDK in the whole build and in none of the first frame's chunks.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { appOut, firstFrame } from '../harness/builds.mjs';
 import { kb, times } from '../harness/numbers.mjs';
 
 export const pick = 'size';
-const goals = { firstFrameJsKb: 120, firstFrameCssKb: 10 };
+const goals = { firstFrameJsKb: 80, firstFrameCssKb: 10 };
 
 function sizes() {
   const manifest = JSON.parse(readFileSync(join(appOut, '.vite', 'manifest.json'), 'utf8'));
@@ -63,7 +63,7 @@ export function measure() {
   const size = sizes();
   return [
     {
-      figure: '4. size: first-frame JS (gzip)',
+      figure: '5. size: first-frame JS (gzip)',
       app: kb(size.firstJs),
       reference: `${kb(size.whole)} whole build JS+CSS`,
       ratio: times(size.firstAll, size.whole),

@@ -14,7 +14,7 @@ export function measure() {
   const worst = tags.cases.reduce((a, b) => (b.theirs / b.ours < a.theirs / a.ours ? b : a));
   return [
     {
-      figure: `6. tag reader, as the app uses it: ${shown.name}`,
+      figure: `   tag reader, as the app uses it: ${shown.name}`,
       app: `${shown.ours.toFixed(2)} ms (worst case ${(worst.theirs / worst.ours).toFixed(1)}×)`,
       reference: `${shown.theirs.toFixed(2)} ms music-metadata`,
       ratio: `${(shown.theirs / shown.ours).toFixed(1)}× faster`,

@@ -1,4 +1,4 @@
-// 3. Tap to sound: from the tap on play to the audio element's `playing` event, three clips in each
+// 6. Tap to sound: from the tap on play to the audio element's `playing` event, three clips in each
 // of the player sessions.
 import { median, ms } from '../harness/numbers.mjs';
 import { playerRuns } from './player-runs.mjs';
@@ -13,7 +13,7 @@ export async function measure(ctx) {
   const tap = median(taps);
   return [
     {
-      figure: '3. tap to sound: play → playing',
+      figure: '6. tap to sound: play → playing',
       app: ms(tap),
       reference: `max ${ms(Math.max(...taps))} of ${taps.length} taps`,
       ratio: '',

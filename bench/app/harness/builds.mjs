@@ -6,6 +6,10 @@ import { build, preview } from 'vite';
 
 export const appOut = 'dist-bench';
 const harnessOut = 'dist-bench-harness';
+/** The cover's start floor is built beside the app, into a folder of the app's build (served with it). */
+const floorFolder = 'bench-floor';
+/** Where the start floor's page is served, from the app's server. */
+export const startFloorPath = `/${floorFolder}/bench/app/pages/start-floor.html`;
 
 /** The cover's picture as the built page draws it (the build may draw a smaller copy of the configured one). */
 export function coverPicture() {
@@ -39,6 +43,34 @@ async function buildAll() {
 <style>html,body{margin:0;height:100%;background:#000}img{width:100%;height:100%;object-fit:cover;display:block}</style>
 </head><body><img src="/${coverPicture()}" alt="" elementtiming="screen-background"></body></html>`,
   );
+  // The start floor: the app's settings and plugins, its own page as the one input, its files in a
+  // folder of the app's build. A build of its own rather than one more input of the app's: shared
+  // modules would then leave the app's chunks for common ones, and the app measured would not be
+  // the app shipped. It copies no public files and carries no launch screen or start script (those
+  // are the app page's), and what the offline plugin writes for it is never registered.
+  const picture = `/${coverPicture()}`;
+  // The offline plugin finds none of the app's files there, and says so on the console.
+  const warn = console.warn;
+  console.warn = (...args) => {
+    if (!String(args[0]).includes('glob patterns')) warn(...args);
+  };
+  await build({
+    logLevel: 'warn',
+    base: `/${floorFolder}/`,
+    publicDir: false,
+    build: { outDir: join(appOut, floorFolder), emptyOutDir: true },
+    plugins: [
+      {
+        name: 'bench-start-floor',
+        config: (config) => {
+          config.build.rolldownOptions.input = { floor: 'bench/app/pages/start-floor.html' };
+        },
+        transformIndexHtml: (html) => html.replaceAll('%PRANKLE_COVER_PICTURE%', picture),
+      },
+    ],
+  }).finally(() => {
+    console.warn = warn;
+  });
   // The loader's own figure needs the harness page, which only the end-to-end build carries.
   await build({ mode: 'test', logLevel: 'warn', build: { outDir: harnessOut, emptyOutDir: true } });
 }
