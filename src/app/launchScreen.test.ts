@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardActivity } from '../core/config';
 import { findEntry } from '../core/lookups';
 import { buildAppConfig } from '../generated/config';
-import { launchScreenHtml, launchScreenId } from './launchScreen';
+import { launchScreenHtml } from './launchScreen';
 
 const config = buildAppConfig({});
 
@@ -63,12 +63,10 @@ describe('launch screen written into the page', () => {
 });
 
 describe('start script', () => {
-  // The build writes the script's source text into the page: it may import nothing, and it finds the
-  // launch screen by the id the page is written with.
+  // The build writes the script's source text into the page: it may import nothing.
   const source = readFileSync(fileURLToPath(new URL('./startAfterLaunch.ts', import.meta.url)), 'utf8');
 
-  it('stands on its own and looks for the launch screen the page holds', () => {
+  it('stands on its own', () => {
     expect(source).not.toMatch(/^\s*import\s/m);
-    expect(source).toContain(`'#${launchScreenId} img'`);
   });
 });

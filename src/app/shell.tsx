@@ -1,7 +1,7 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { type ReactNode, useEffect, useMemo } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import type { PlayingRouteHolder } from '../audio/playingRouteHolder';
 import { AppConfigKey } from '../core/appServices';
+import { baselineCss } from '../core/baseline';
 import type {
   AboutActivity,
   AppConfig,
@@ -10,15 +10,16 @@ import type {
   DashboardActivity,
 } from '../core/config';
 import { findEntry } from '../core/lookups';
-import { muiThemeFrom } from '../core/theme';
+import { Preloadable } from '../core/preloadable';
 import type { NavigationHub } from '../navigation/navigationHub';
+import { afterPageFiles } from '../platform/device/idle';
 import type { OrientationPort } from '../platform/device/orientation';
-import { MessageBarView } from '../toolkit/MessageBarView';
 import { MessageBarQueue } from '../toolkit/messageBar';
-import { NavigatorView } from '../toolkit/NavigatorView';
+import { NavigatorView, type RouteFrame } from '../toolkit/NavigatorView';
 import type { RouteBuilder } from '../toolkit/navigator';
 import { Navigator, type NavigatorObserver } from '../toolkit/navigator';
 import { type ServiceRegistry, ServicesProvider, useService, useServices } from '../toolkit/services';
+import { useHolder } from '../toolkit/useHolder';
 import { AdHookObserver, activitiesByRoute, OrientationObserver } from './routeObservers';
 import { disposeShell } from './shellDisposal';
 
@@ -76,10 +77,55 @@ export function createAppNavigator(config: AppConfig, deps: ShellDeps): Navigato
   return navigator;
 }
 
+/**
+ * The shell's part drawn with the UI toolkit: fetched once the first frame and the page's files are
+ * in, or as soon as a route or a message bar needs it.
+ */
+const toolkit = new Preloadable(() => import('./shellToolkit'));
+type ToolkitPart = Awaited<ReturnType<typeof toolkit.get>>;
+
+/**
+ * The toolkit's part, once it has arrived: asked for now, or left to the shell's own preload. Asked
+ * for as the component is committed, not after the frame: a message bar must not wait for a frame
+ * (nor a test's paused clock) to get the code that draws it.
+ */
+function useToolkit(now: boolean): ToolkitPart | undefined {
+  const [part, setPart] = useState(toolkit.loaded);
+  const [error, setError] = useState<unknown>();
+  useLayoutEffect(() => {
+    if (part || !now) return;
+    let live = true;
+    toolkit.get().then(
+      (loaded) => live && setPart(loaded),
+      (failed: unknown) => live && setError(failed),
+    );
+    return () => {
+      live = false;
+    };
+  }, [part, now]);
+  // A part that cannot be fetched fails what needs it, like a screen that cannot be built.
+  if (error !== undefined) throw error;
+  return part;
+}
+
+/** A later route, under the app's toolkit theme: drawn once the toolkit's part is in. */
+function ToolkitRoute({ config, children }: { config: AppConfig; children: ReactNode }) {
+  const part = useToolkit(true);
+  return part ? <part.AppToolkitTheme theme={config.theme}>{children}</part.AppToolkitTheme> : null;
+}
+
 /** The app-wide message bars, drawn above every route when the composition root provides them. */
-function MessageBars() {
+function MessageBars({ config }: { config: AppConfig }) {
   const services = useServices();
-  return services.has(MessageBarQueue) ? <MessageBarView queue={services.get(MessageBarQueue)} /> : null;
+  return services.has(MessageBarQueue) ? (
+    <QueuedBars config={config} queue={services.get(MessageBarQueue)} />
+  ) : null;
+}
+
+function QueuedBars({ config, queue }: { config: AppConfig; queue: MessageBarQueue }) {
+  const waiting = useHolder(queue, (state) => state.current !== null);
+  const part = useToolkit(waiting);
+  return part ? <part.MessageBars theme={config.theme} queue={queue} /> : null;
 }
 
 export function AppShell({
@@ -94,17 +140,23 @@ export function AppShell({
   /** Hears of each error that made a screen fail to draw. */
   onError?: (error: unknown) => void;
 }) {
-  const theme = useMemo(() => muiThemeFrom(config.theme), [config.theme]);
+  const baseline = useMemo(() => baselineCss(config.theme), [config.theme]);
   useEffect(() => () => disposeShell(services), [services]);
+  useEffect(() => afterPageFiles(() => toolkit.get().catch(() => {})), []);
+  // The start route is drawn with the first frame, which holds none of the toolkit: its screen is
+  // drawn without it. Every later route is drawn under the toolkit's theme, as its screens expect.
+  const frame = useMemo<RouteFrame>(
+    () => (route, content) =>
+      route.id === navigator.stack[0]?.id ? content : <ToolkitRoute config={config}>{content}</ToolkitRoute>,
+    [navigator, config],
+  );
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <main className="prankle-app" aria-label={config.displayName}>
-          <NavigatorView navigator={navigator} onError={onError} />
-        </main>
-        <MessageBars />
-      </ThemeProvider>
+      <style>{baseline}</style>
+      <main className="prankle-app" aria-label={config.displayName}>
+        <NavigatorView navigator={navigator} onError={onError} frame={frame} />
+      </main>
+      <MessageBars config={config} />
     </ServicesProvider>
   );
 }

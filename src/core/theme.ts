@@ -1,37 +1,13 @@
 import { alpha, createTheme, type Theme } from '@mui/material/styles';
 import { cssColor } from './colors';
 import type { AppTheme, Argb, TextRole, TextStyle } from './config';
+import { cssTextStyle, variantOfRole } from './typography';
 
-export { cssColor };
+export { cssColor, cssTextStyle };
 
 export function isOpaque(argb: Argb): boolean {
   return argb >>> 24 === 0xff;
 }
-
-export function cssTextStyle(style: TextStyle): Record<string, string | number> {
-  const css: Record<string, string | number> = {};
-  if (style.fontFamily) css.fontFamily = `"${style.fontFamily}", sans-serif`;
-  if (style.fontSize !== undefined) css.fontSize = `${style.fontSize}px`;
-  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
-  if (style.color !== undefined) css.color = cssColor(style.color);
-  return css;
-}
-
-const variantOfRole: Readonly<Record<TextRole, string>> = {
-  displayLarge: 'h1',
-  displayMedium: 'h2',
-  displaySmall: 'h3',
-  headlineMedium: 'h4',
-  headlineSmall: 'h5',
-  titleLarge: 'h6',
-  titleMedium: 'subtitle1',
-  titleSmall: 'subtitle2',
-  bodyLarge: 'body1',
-  bodyMedium: 'body2',
-  labelLarge: 'button',
-  bodySmall: 'caption',
-  labelSmall: 'overline',
-};
 
 declare module '@mui/material/styles' {
   interface Theme {
@@ -79,4 +55,16 @@ export function muiThemeFrom(app: AppTheme): Theme {
     },
     typography,
   });
+}
+
+const built = new WeakMap<AppTheme, Theme>();
+
+/** `muiThemeFrom`, built once for each configured theme and shared by everything drawn with it. */
+export function sharedMuiTheme(app: AppTheme): Theme {
+  let theme = built.get(app);
+  if (!theme) {
+    theme = muiThemeFrom(app);
+    built.set(app, theme);
+  }
+  return theme;
 }

@@ -15,16 +15,27 @@ import { NavigationHub } from '../navigation/navigationHub';
 import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import { Glyph } from '../widgets/Glyph';
+import { ActivityTheme } from './ActivityTheme';
 import { aboutIcon, aboutRoute } from './appBarActions';
 
 export interface AppDrawerProps {
+  /** The screen's activity, whose theme the drawer's is derived from. */
+  readonly activity: ActivityConfig;
   readonly drawer: DrawerConfig;
   readonly open: boolean;
   readonly onClose: () => void;
 }
 
 /** The navigation drawer: its header, the configured entries, and a fixed About entry at the end. */
-export function AppDrawer({ drawer, open, onClose }: AppDrawerProps) {
+export function AppDrawer({ activity, ...drawn }: AppDrawerProps) {
+  return (
+    <ActivityTheme activity={activity}>
+      <Drawn {...drawn} />
+    </ActivityTheme>
+  );
+}
+
+function Drawn({ drawer, open, onClose }: Omit<AppDrawerProps, 'activity'>) {
   const theme = useTheme();
   const hub = useService(NavigationHub);
   const navigator = useNavigator();

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import type { DashboardActivity } from '../core/config';
 import { lazyScreen } from '../core/lazyScreen';
 import { useService } from '../toolkit/services';
@@ -20,7 +19,10 @@ const headered = lazyScreen(() =>
 /** Fetches the header's part ahead of the first dashboard that shows one. */
 export const preloadDashboardHeader = (): void => headered.preload();
 
-/** A menu screen of picture tiles, with a header that scrolls away with them, or the tiles alone. */
+/**
+ * A menu screen of picture tiles, with a header that scrolls away with them, or the tiles alone: a
+ * screen of tiles alone is drawn without the UI toolkit.
+ */
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   // Throws for a tile that cannot be found: the route's boundary keeps the rest of the app running.
   const tiles = useService(DashboardTiles).of(activity);
@@ -30,9 +32,9 @@ export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
         activity.scrollingHeader ? (
           headered.render({ activity, tiles, openDrawer })
         ) : (
-          <Box data-testid="dashboard-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <div data-testid="dashboard-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <TileGrid activity={activity} tiles={tiles} />
-          </Box>
+          </div>
         )
       }
     </FrameScaffold>

@@ -1,15 +1,14 @@
-import { Box } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { type ReactNode, useMemo, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { AppConfigKey, AssetBundleKey } from '../core/appServices';
+import { cssColor } from '../core/colors';
 import type { ActivityConfig } from '../core/config';
 import { lazyScreen } from '../core/lazyScreen';
-import { cssColor, muiThemeFrom } from '../core/theme';
 import { useBackHandler } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import type { AppDrawerProps } from './AppDrawer';
 import { drawnPicture } from './drawnPicture';
+import './frame.css';
 
 /** Only activities with a drawer need it, and the start screen has none: it is a part of its own. */
 const appDrawer = lazyScreen(() =>
@@ -30,18 +29,16 @@ export interface FrameScaffoldProps {
   readonly pictureIsContent?: boolean;
 }
 
-/** A phone held sideways: wider than tall, and no taller than the app's column is wide. */
-const sidewaysPhone = '@media (orientation: landscape) and (max-height: 540px)';
-
 /**
- * What every screen shares around its body: the activity's theme, the background colour with the
- * background picture scaled to cover, the drawer, and the bottom banner slot.
+ * What every screen shares around its body: the background colour with the background picture
+ * scaled to cover, the drawer, and the bottom banner slot. Drawn without the UI toolkit, so that a
+ * screen of tiles alone (the start screen) needs none of it; what a body draws with the toolkit is
+ * put under the screen's toolkit theme by the body itself (`ActivityTheme`).
  */
 export function FrameScaffold({ activity, children, pictureIsContent = false }: FrameScaffoldProps) {
   const config = useService(AppConfigKey);
   const assets = useService(AssetBundleKey);
-  const appTheme = activity.themeOverride ?? config.theme;
-  const theme = useMemo(() => muiThemeFrom(appTheme), [appTheme]);
+  const scheme = (activity.themeOverride ?? config.theme).colorScheme;
   const hasDrawer = activity.navigationButton === 'drawer';
   const [drawerOpen, setDrawerOpen] = useState(false);
   useBackHandler(() => {
@@ -57,38 +54,32 @@ export function FrameScaffold({ activity, children, pictureIsContent = false }: 
   // benchmark reads it; the attribute is outside React's typed props, hence the spread.
   const paintTiming = activity.backgroundImage ? { elementtiming: 'screen-background' } : {};
   return (
-    <ThemeProvider theme={theme}>
-      <Box
-        data-testid="screen-frame"
-        data-activity={activity.route}
-        {...paintTiming}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          overflow: 'hidden',
-          backgroundColor: cssColor(appTheme.colorScheme.background),
-          backgroundImage: picture,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          backgroundRepeat: 'no-repeat',
-          ...(pictureIsContent ? { [sidewaysPhone]: { backgroundSize: 'contain' } } : {}),
-          color: 'text.primary',
-        }}
-      >
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          {children(hasDrawer ? () => setDrawerOpen(true) : undefined)}
-        </Box>
-        {activity.showBanner ? (
-          <BannerSlot activity={activity} />
-        ) : (
-          <Box data-testid="no-banner" sx={{ width: 0, height: 0, flexShrink: 0 }} />
-        )}
-        {hasDrawer
-          ? appDrawer.render({ drawer: config.drawer, open: drawerOpen, onClose: () => setDrawerOpen(false) })
-          : null}
-      </Box>
-    </ThemeProvider>
+    <div
+      data-testid="screen-frame"
+      data-activity={activity.route}
+      {...paintTiming}
+      className={pictureIsContent ? 'prankle-frame prankle-frame-whole' : 'prankle-frame'}
+      style={{
+        backgroundColor: cssColor(scheme.background),
+        backgroundImage: picture,
+        // The theme's primary text colour, which the body's texts and ripples inherit.
+        color: cssColor(scheme.onBackground),
+      }}
+    >
+      <div className="prankle-frame-body">{children(hasDrawer ? () => setDrawerOpen(true) : undefined)}</div>
+      {activity.showBanner ? (
+        <BannerSlot activity={activity} />
+      ) : (
+        <div data-testid="no-banner" style={{ width: 0, height: 0, flexShrink: 0 }} />
+      )}
+      {hasDrawer
+        ? appDrawer.render({
+            activity,
+            drawer: config.drawer,
+            open: drawerOpen,
+            onClose: () => setDrawerOpen(false),
+          })
+        : null}
+    </div>
   );
 }

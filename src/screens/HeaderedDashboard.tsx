@@ -6,6 +6,7 @@ import { showsResults } from '../search/searchResults';
 import { useSearchSession } from '../search/useSearchSession';
 import { useHolder } from '../toolkit/useHolder';
 import { StackedCrossFade } from '../widgets/CrossFade';
+import { ActivityTheme } from './ActivityTheme';
 import { appBarHeight, FrameAppBar } from './FrameAppBar';
 import { TileGrid } from './TileGrid';
 
@@ -32,26 +33,28 @@ export function HeaderedDashboard({ activity, tiles, openDrawer }: HeaderedProps
   }, [showResults]);
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="dashboard-scroller"
-      onScroll={(event) => {
-        if (!showResults) positions.current.set(scrollKey, event.currentTarget.scrollTop);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        containerType: 'size',
-        '--dashboard-body-height': `calc(100cqh - ${appBarHeight})`,
-      }}
-    >
-      <FrameAppBar activity={activity} search={search} openDrawer={openDrawer} />
-      <StackedCrossFade
-        showResults={showResults}
-        content={<TileGrid activity={activity} tiles={tiles} />}
-        results={<SearchResultsView session={search.session} inScrollingPage />}
-      />
-    </Box>
+    <ActivityTheme activity={activity}>
+      <Box
+        ref={scroller}
+        data-testid="dashboard-scroller"
+        onScroll={(event) => {
+          if (!showResults) positions.current.set(scrollKey, event.currentTarget.scrollTop);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          containerType: 'size',
+          '--dashboard-body-height': `calc(100cqh - ${appBarHeight})`,
+        }}
+      >
+        <FrameAppBar activity={activity} search={search} openDrawer={openDrawer} />
+        <StackedCrossFade
+          showResults={showResults}
+          content={<TileGrid activity={activity} tiles={tiles} />}
+          results={<SearchResultsView session={search.session} inScrollingPage />}
+        />
+      </Box>
+    </ActivityTheme>
   );
 }

@@ -5,6 +5,7 @@ import { showsResults } from '../search/searchResults';
 import { type ScreenSearch, useSearchSession } from '../search/useSearchSession';
 import { useHolder } from '../toolkit/useHolder';
 import { CrossFade } from '../widgets/CrossFade';
+import { ActivityTheme } from './ActivityTheme';
 import { FrameAppBar } from './FrameAppBar';
 import { FrameScaffold } from './FrameScaffold';
 
@@ -24,10 +25,10 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
   return (
     <FrameScaffold activity={activity}>
       {(openDrawer) => (
-        <>
+        <ActivityTheme activity={activity}>
           <FrameAppBar activity={activity} search={search} openDrawer={openDrawer} />
           <FrameBody search={search}>{children}</FrameBody>
-        </>
+        </ActivityTheme>
       )}
     </FrameScaffold>
   );

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { type ReactNode, useMemo } from 'react';
 import { placeTiles, type TileSize } from './staggeredGrid';
 
@@ -20,16 +19,16 @@ export function StaggeredGridView<T extends TileSize>({
   const layout = useMemo(() => placeTiles(tiles, columns), [tiles, columns]);
   const cells = (count: number) => `calc(${count} * 100cqw / ${columns})`;
   return (
-    <Box sx={{ containerType: 'inline-size', width: '100%' }}>
-      <Box data-testid="tile-grid" sx={{ position: 'relative', height: cells(layout.height) }}>
+    <div style={{ containerType: 'inline-size', width: '100%' }}>
+      <div data-testid="tile-grid" style={{ position: 'relative', height: cells(layout.height) }}>
         {tiles.map((tile, index) => {
           const place = layout.placements[index];
           if (!place) return null;
           return (
-            <Box
+            <div
               // biome-ignore lint/suspicious/noArrayIndexKey: the tiles of a dashboard never change
               key={index}
-              sx={{
+              style={{
                 position: 'absolute',
                 left: `calc(${place.column} * 100% / ${columns})`,
                 width: `calc(${place.span} * 100% / ${columns})`,
@@ -38,10 +37,10 @@ export function StaggeredGridView<T extends TileSize>({
               }}
             >
               {renderTile(tile)}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

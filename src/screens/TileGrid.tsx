@@ -1,4 +1,6 @@
+import { AppConfigKey } from '../core/appServices';
 import type { DashboardActivity, DashboardTile } from '../core/config';
+import { useService } from '../toolkit/services';
 import { StaggeredGridView } from './StaggeredGridView';
 import { TileView } from './TileView';
 
@@ -10,11 +12,14 @@ export function TileGrid({
   activity: DashboardActivity;
   tiles: readonly DashboardTile[];
 }) {
+  const config = useService(AppConfigKey);
+  // The screen's theme, as its frame draws it.
+  const theme = activity.themeOverride ?? config.theme;
   return (
     <StaggeredGridView
       tiles={tiles}
       columns={activity.gridColumns}
-      renderTile={(tile) => <TileView tile={tile} />}
+      renderTile={(tile) => <TileView tile={tile} theme={theme} />}
     />
   );
 }

@@ -1,14 +1,13 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
 import { useId } from 'react';
 import { AppConfigKey, AssetBundleKey, LinkOpenerKey } from '../core/appServices';
-import type { DashboardTile } from '../core/config';
-import { cssColor, cssTextStyle } from '../core/theme';
+import { cssColor } from '../core/colors';
+import type { AppTheme, DashboardTile } from '../core/config';
+import { cssTextStyle, textVariant } from '../core/typography';
 import { openExternalLink } from '../navigation/externalLinks';
 import { NavigationHub } from '../navigation/navigationHub';
 import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
+import { InkButton } from '../widgets/InkButton';
 import { tileAnnouncement } from './dashboardTiles';
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */
@@ -23,113 +22,80 @@ function useTileAction(tile: DashboardTile): () => void {
 
 /**
  * One dashboard tile: a flat card in the tile's colour with its picture filling it, the title and
- * subtitle at the bottom, the rounded border drawn over everything, and a ripple on tap.
+ * subtitle at the bottom, the rounded border drawn over everything, and a ripple on tap. Drawn
+ * without the UI toolkit (the start screen is a tile), with its type scale and its button's look.
  */
-export function TileView({ tile }: { tile: DashboardTile }) {
-  const theme = useTheme();
+export function TileView({ tile, theme }: { tile: DashboardTile; theme: AppTheme }) {
   const assets = useService(AssetBundleKey);
   const onTap = useTileAction(tile);
   const announced = tileAnnouncement(tile, useService(AppConfigKey).displayName);
   const hintId = useId();
   const { margin, border } = tile;
-  const onSurface = cssColor(theme.app.colorScheme.onSurface);
-  const titleStyle = { ...theme.typography.h6, color: onSurface, ...cssTextStyle(tile.titleStyle) };
-  const subtitleStyle = {
-    ...theme.typography.subtitle2,
+  const onSurface = cssColor(theme.colorScheme.onSurface);
+  // A text of the toolkit's: its body style, then the variant's, then the tile's own.
+  const text = (variant: 'h6' | 'subtitle2', style: DashboardTile['titleStyle']) => ({
+    margin: 0,
+    ...textVariant(theme, 'body1'),
+    ...textVariant(theme, variant),
     color: onSurface,
-    ...cssTextStyle(tile.subtitleStyle),
-  };
+    ...cssTextStyle(style),
+    lineHeight: 'normal',
+    display: 'block',
+  });
 
   return (
-    <Box
+    <div
       data-testid="dashboard-tile"
       data-kind={tile.kind}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        pt: `${margin.top}px`,
-        pr: `${margin.right}px`,
-        pb: `${margin.bottom}px`,
-        pl: `${margin.left}px`,
+      className="prankle-tile"
+      style={{
+        paddingTop: `${margin.top}px`,
+        paddingRight: `${margin.right}px`,
+        paddingBottom: `${margin.bottom}px`,
+        paddingLeft: `${margin.left}px`,
       }}
     >
-      <ButtonBase
+      <InkButton
         onClick={onTap}
         focusRipple
         aria-label={announced?.name}
         aria-describedby={announced ? hintId : undefined}
-        sx={{
-          position: 'relative',
-          display: 'block',
-          width: '100%',
-          height: '100%',
-          overflow: 'hidden',
-          borderRadius: `${border.radius}px`,
-          bgcolor: cssColor(tile.backgroundColor),
-          textAlign: 'left',
-          // The ripple sits below the border and the texts, above the picture.
-          '& .MuiTouchRipple-root': { zIndex: 1 },
-        }}
+        className="prankle-tile-button"
+        rippleClassName="prankle-tile-ripple"
+        style={{ borderRadius: `${border.radius}px`, backgroundColor: cssColor(tile.backgroundColor) }}
       >
         {tile.image ? (
-          <Box
-            component="img"
+          <img
             data-testid="tile-image"
+            className="prankle-tile-image"
             src={assets.url(tile.image)}
             alt=""
             draggable={false}
-            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : null}
         {announced ? (
-          <Box component="span" id={hintId} sx={visuallyHidden}>
+          <span id={hintId} className="prankle-hidden-text">
             {announced.hint}
-          </Box>
+          </span>
         ) : null}
-        <Box
-          aria-hidden={announced ? 'true' : undefined}
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            minHeight: 67,
-            boxSizing: 'border-box',
-            p: '8px 15px 15px 15px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-start',
-            zIndex: 2,
-          }}
-        >
-          <Typography
-            component="span"
-            data-testid="tile-title"
-            sx={{ ...titleStyle, lineHeight: 'normal', display: 'block' }}
-          >
+        <div aria-hidden={announced ? 'true' : undefined} className="prankle-tile-texts">
+          <span data-testid="tile-title" style={text('h6', tile.titleStyle)}>
             {tile.title}
-          </Typography>
-          <Box sx={{ height: '2.5px', flexShrink: 0 }} />
-          <Typography
-            component="span"
-            data-testid="tile-subtitle"
-            sx={{ ...subtitleStyle, lineHeight: 'normal', display: 'block' }}
-          >
+          </span>
+          <div className="prankle-tile-gap" />
+          <span data-testid="tile-subtitle" style={text('subtitle2', tile.subtitleStyle)}>
             {tile.subtitle}
-          </Typography>
-        </Box>
-        <Box
+          </span>
+        </div>
+        <div
           aria-hidden="true"
-          sx={{
-            position: 'absolute',
-            inset: 0,
+          className="prankle-tile-border"
+          style={{
             borderRadius: `${border.radius}px`,
             border: `${border.width}px solid ${cssColor(border.color)}`,
-            pointerEvents: 'none',
-            zIndex: 3,
           }}
         />
-      </ButtonBase>
-    </Box>
+      </InkButton>
+    </div>
   );
 }

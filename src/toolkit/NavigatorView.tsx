@@ -127,20 +127,24 @@ function useFocusReturn(doc: () => Document | undefined, layer: RefObject<HTMLDi
   }, [layer]);
 }
 
+/** What a route's screen is drawn in: given the route and what its builder made, once per route. */
+export type RouteFrame = (route: AppRoute, content: ReactNode) => ReactNode;
+
 interface RouteLayerProps {
   readonly route: AppRoute;
   readonly hidden: boolean;
   readonly animate: boolean;
   readonly doc: () => Document | undefined;
   readonly onError?: (error: unknown) => void;
+  readonly frame?: RouteFrame;
 }
 
-function RouteLayer({ route, hidden, animate, doc, onError }: RouteLayerProps) {
+function RouteLayer({ route, hidden, animate, doc, onError, frame }: RouteLayerProps) {
   const content = useRef<ReactNode>(null);
   const layer = useRef<HTMLDivElement>(null);
   useFocusReturn(doc, layer);
   // Built once per route: a screen's holders live as long as its route.
-  if (content.current === null) content.current = route.build();
+  if (content.current === null) content.current = frame ? frame(route, route.build()) : route.build();
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -164,14 +168,17 @@ function RouteLayer({ route, hidden, animate, doc, onError }: RouteLayerProps) {
 
 /**
  * Draws the whole stack: pages below the topmost page stay mounted but hidden. `onError` hears of
- * each error that made a screen fail to draw.
+ * each error that made a screen fail to draw; `frame`, when given, puts each route's screen in what
+ * it answers (decided once, when the route is first drawn).
  */
 export function NavigatorView({
   navigator,
   onError,
+  frame,
 }: {
   navigator: Navigator;
   onError?: (error: unknown) => void;
+  frame?: RouteFrame;
 }) {
   const stack = useNavigatorStack(navigator);
   const firstVisible = stack.findLastIndex((route) => route.presentation === 'page');
@@ -188,6 +195,7 @@ export function NavigatorView({
           animate={index > 0 && route.presentation === 'page'}
           doc={doc}
           onError={onError}
+          frame={frame}
         />
       ))}
     </NavigatorContext.Provider>

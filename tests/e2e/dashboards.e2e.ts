@@ -145,6 +145,41 @@ test.describe('dashboards', () => {
     await page.screenshot({ path: '/tmp/prankle-main-dashboard.png' });
   });
 
+  test('a tile answers a press with its ink ripple, and pulses while it has the keyboard focus', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(topPage(page).getByRole('button', { name: 'Prankle Pad' })).toBeVisible();
+    // By its place rather than its role: the cover stays below the main dashboard, out of reach.
+    const tile = page.locator(`[data-route="${routes.cover}"] [data-testid="dashboard-tile"] button`);
+    const waves = tile.locator('.prankle-ripple-wave');
+    // From the keyboard: a pulsing disc from the middle while focused, gone with the focus.
+    await page.keyboard.press('Tab');
+    await expect(tile).toBeFocused();
+    await expect(tile.locator('.prankle-ripple-pulsate')).toHaveCount(1);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await expect(tile.locator('.prankle-ripple-leaving')).toHaveCount(1);
+    await expect(waves).toHaveCount(0);
+
+    // A held press: a disc from the press point, large enough to reach the farthest corner.
+    await page.mouse.move(100, 200);
+    await page.mouse.down();
+    await expect(waves).toHaveCount(1);
+    // Its box, before the grow animation's scale: the tile's layer starts at the screen's corner.
+    const wave = await waves.evaluate((e: HTMLElement) => ({
+      x: e.offsetLeft + e.offsetWidth / 2,
+      y: e.offsetTop + e.offsetHeight / 2,
+      size: e.offsetWidth,
+    }));
+    expect(wave.x).toBeCloseTo(100, 0);
+    expect(wave.y).toBeCloseTo(200, 0);
+    expect(wave.size).toBeGreaterThan(2 * Math.hypot(412 - 100, 1030 - 200));
+    // Let go: the disc fades out, and the tap opens the main dashboard.
+    await page.mouse.up();
+    await expect(tile.locator('.prankle-ripple-leaving')).toHaveCount(1);
+    await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
+  });
+
   test('the header scrolls away with the grid and comes back at the top', async ({ page }) => {
     const main = await openMainDashboard(page);
     const scroller = main.getByTestId('dashboard-scroller');

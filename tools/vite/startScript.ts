@@ -49,7 +49,7 @@ export function startScript(): Plugin {
         };
         const source = readFileSync(projectPath('src/app/startAfterLaunch.ts'), 'utf8');
         const { code } = await transformWithOxc(source, 'startAfterLaunch.ts', { lang: 'ts' });
-        const script = `${code.replace(/^export /gm, '')}\nstartAfterLaunch(${JSON.stringify(app).replaceAll('<', '\\u003c')}, 1000);\n`;
+        const script = `${code.replace(/^export /gm, '')}\nstartAfterLaunch(${JSON.stringify(app).replaceAll('<', '\\u003c')});\n`;
         const hash = createHash('sha256').update(script).digest('base64');
         // Asked for by the page's head, beside the launch screen's picture: the server then sends
         // them while the picture arrives, and the first frame waits for no round trip after it.

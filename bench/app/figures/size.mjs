@@ -37,12 +37,18 @@ function sizes() {
   const gz = (file) => gzipSync(readFileSync(join(appOut, file)), { level: 9 }).length;
   const sum = (files) => files.reduce((total, file) => total + gz(file), 0);
   // A chunk's source map lists the modules in it: the analytics SDK's packages must not be among them.
+  // The build keeps its maps beside the folder it deploys.
+  const sourcesOf = (file) => {
+    const map = [join(appOut, `${file}.map`), join(`${appOut}-sourcemaps`, `${file}.map`)].find(existsSync);
+    return map ? JSON.parse(readFileSync(map, 'utf8')).sources : null;
+  };
   const analyticsIn = (file) => {
-    const map = join(appOut, `${file}.map`);
-    if (!existsSync(map)) return readFileSync(join(appOut, file), 'utf8').includes('firebaseinstallations');
-    const { sources } = JSON.parse(readFileSync(map, 'utf8'));
+    const sources = sourcesOf(file);
+    if (!sources) return readFileSync(join(appOut, file), 'utf8').includes('firebaseinstallations');
     return sources.some((source) => /node_modules\/(@firebase|firebase)\//.test(source));
   };
+  const toolkitIn = (file) =>
+    (sourcesOf(file) ?? []).some((source) => /node_modules\/(@mui|@emotion)\//.test(source));
   const firstJs = firstFrameFiles.filter((f) => f.endsWith('.js'));
   const firstCss = firstFrameFiles.filter((f) => f.endsWith('.css'));
   const inPage = gzipSync(startScript, { level: 9 }).length;
@@ -55,6 +61,7 @@ function sizes() {
     firstAll: sum(firstFrameFiles) + inPage,
     whole: sum(wholeFiles) + inPage,
     analyticsInFirst: firstJs.some(analyticsIn),
+    toolkitInFirst: firstJs.some(toolkitIn),
     analyticsInWhole: wholeFiles.filter((f) => f.endsWith('.js')).some(analyticsIn),
   };
 }
@@ -64,7 +71,7 @@ export function measure() {
   return [
     {
       figure: '5. size: first-frame JS (gzip)',
-      app: kb(size.firstJs),
+      app: `${kb(size.firstJs)}${size.toolkitInFirst ? ', UI toolkit in it' : ', no UI toolkit'}`,
       reference: `${kb(size.whole)} whole build JS+CSS`,
       ratio: times(size.firstAll, size.whole),
       goal: `≤ ${goals.firstFrameJsKb} KB, no analytics SDK`,

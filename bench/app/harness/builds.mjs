@@ -27,7 +27,7 @@ export function coverPicture() {
 export function firstFrame() {
   const page = readFileSync(join(appOut, 'index.html'), 'utf8');
   const startScript = /<script type="module">([^<]*)<\/script>/.exec(page)?.[1];
-  const start = startScript && /startAfterLaunch\((\{.*?\}), \d+\);/.exec(startScript);
+  const start = startScript && /startAfterLaunch\((\{.*?\})\);/.exec(startScript);
   if (!start) throw new Error('The page has no start script');
   const { entry, scripts, styles } = JSON.parse(start[1]);
   return { startScript, files: [entry, ...scripts, ...styles].map((url) => url.replace(/^\//, '')) };

@@ -1,0 +1,22 @@
+// The app shell's part that is drawn with the UI toolkit, fetched once the first frame is up (the
+// start screen is drawn without the toolkit): its theme for every later route, and the message bars.
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import type { AppTheme } from '../core/config';
+import { sharedMuiTheme } from '../core/theme';
+import { MessageBarView } from '../toolkit/MessageBarView';
+import type { MessageBarQueue } from '../toolkit/messageBar';
+
+/** The app's own theme for the toolkit, around a route (its screens set their activity's inside). */
+export function AppToolkitTheme({ theme, children }: { theme: AppTheme; children: ReactNode }) {
+  return <ThemeProvider theme={sharedMuiTheme(theme)}>{children}</ThemeProvider>;
+}
+
+/** The app-wide message bars, drawn above every route. */
+export function MessageBars({ theme, queue }: { theme: AppTheme; queue: MessageBarQueue }) {
+  return (
+    <AppToolkitTheme theme={theme}>
+      <MessageBarView queue={queue} />
+    </AppToolkitTheme>
+  );
+}
