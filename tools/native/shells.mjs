@@ -108,7 +108,13 @@ function resourcesIn(resDir, into) {
         continue;
       }
       if (!file.endsWith('.xml')) continue;
-      for (const element of readXml(join(resDir, folder, file)).children) {
+      let values;
+      try {
+        values = readXml(join(resDir, folder, file));
+      } catch {
+        continue; // reported by the well-formedness check
+      }
+      for (const element of values.children) {
         const kind = element.name === 'item' ? element.attributes.type : element.name.replace(/-array$/, '');
         if (element.attributes.name) into.add(`${kind}/${element.attributes.name}`);
       }
