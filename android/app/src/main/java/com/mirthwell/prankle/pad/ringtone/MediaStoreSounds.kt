@@ -32,7 +32,9 @@ class MediaStoreSounds(
         entry: String,
         file: File,
     ) {
-        val output = resolver.openOutputStream(Uri.parse(entry), "w") ?: error("Cannot write ${file.name} to the media store")
+        val output =
+            resolver.openOutputStream(Uri.parse(entry), "w")
+                ?: error("Cannot write ${file.name} to the media store")
         output.use { stream -> file.inputStream().use { it.copyTo(stream) } }
     }
 
@@ -58,14 +60,16 @@ class MediaStoreSounds(
         if (sdkLevel >= SCOPED_STORAGE_LEVEL) {
             // Ownership is the store's own record; after a reinstall earlier entries are no longer
             // the app's, and the store would refuse to delete them anyway.
-            val selection = "${MediaStore.MediaColumns.RELATIVE_PATH}=? AND ${MediaStore.MediaColumns.OWNER_PACKAGE_NAME}=?"
+            val selection =
+                "${MediaStore.MediaColumns.RELATIVE_PATH}=? AND ${MediaStore.MediaColumns.OWNER_PACKAGE_NAME}=?"
             return entries(selection, arrayOf("${kind.folder}/", context.packageName))
         }
         // Below 29 the app's entries are the ones pointing into its own external folders.
         @Suppress("DEPRECATION")
         val dataColumn = MediaStore.MediaColumns.DATA
         return context.getExternalFilesDirs(null).filterNotNull().flatMap { folder ->
-            entries("$dataColumn LIKE ? ESCAPE '\\'", arrayOf(pathPrefixPattern(File(folder, kind.folder).absolutePath)))
+            val pattern = pathPrefixPattern(File(folder, kind.folder).absolutePath)
+            entries("$dataColumn LIKE ? ESCAPE '\\'", arrayOf(pattern))
         }
     }
 
@@ -73,10 +77,13 @@ class MediaStoreSounds(
         selection: String,
         arguments: Array<String>,
     ): List<String> {
-        val cursor = resolver.query(collection, arrayOf(MediaStore.MediaColumns._ID), selection, arguments, null) ?: return emptyList()
+        val projection = arrayOf(MediaStore.MediaColumns._ID)
+        val cursor = resolver.query(collection, projection, selection, arguments, null) ?: return emptyList()
         return cursor.use {
             val idColumn = it.getColumnIndexOrThrow(MediaStore.MediaColumns._ID)
-            buildList { while (it.moveToNext()) add(ContentUris.withAppendedId(collection, it.getLong(idColumn)).toString()) }
+            buildList {
+                while (it.moveToNext()) add(ContentUris.withAppendedId(collection, it.getLong(idColumn)).toString())
+            }
         }
     }
 }

@@ -56,9 +56,10 @@ class RingtoneSetPlugin : Plugin() {
             val file = preparedFile(path, appFolders(context))
             val mediaType = mediaTypeFor(file.name, call.getString("mimeType"))
             val sdkLevel = Build.VERSION.SDK_INT
+            val store = MediaStoreSounds(context, sdkLevel)
             val setter =
-                SoundSetter(MediaStoreSounds(context, sdkLevel), SystemDefaultSounds(context), sdkLevel) { entry, error ->
-                    Log.w(TAG, "Could not remove the earlier entry $entry", error)
+                SoundSetter(store, SystemDefaultSounds(context), sdkLevel) { entry, error ->
+                    Log.w(TAG, "Could not remove an earlier entry ($entry)", error)
                 }
             call.resolve(JSObject().put("value", setter.setAs(kind, file, mediaType)))
         } catch (error: Exception) {
@@ -83,4 +84,5 @@ class RingtoneSetPlugin : Plugin() {
 }
 
 /** Where the app's side prepares files: its cache (from API 29) and its external files folders (below). */
-private fun appFolders(context: Context): List<File> = listOf(context.cacheDir) + context.getExternalFilesDirs(null).filterNotNull()
+private fun appFolders(context: Context): List<File> =
+    listOf(context.cacheDir) + context.getExternalFilesDirs(null).filterNotNull()

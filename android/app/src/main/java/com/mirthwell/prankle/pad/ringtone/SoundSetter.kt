@@ -143,14 +143,15 @@ class SoundSetter(
         kind: SoundKind,
         kept: String,
     ) {
-        val inUse = SoundKind.entries.mapNotNull { defaults.get(it.ringtoneType) }
-        val older =
-            try {
-                store.ownEntries(kind)
-            } catch (error: Exception) {
-                onLeftOver(kind.folder, error)
-                return
-            }
+        val inUse: List<String>
+        val older: List<String>
+        try {
+            inUse = SoundKind.entries.mapNotNull { defaults.get(it.ringtoneType) }
+            older = store.ownEntries(kind)
+        } catch (error: Exception) {
+            onLeftOver("the ${kind.folder} folder", error)
+            return
+        }
         for (entry in older) {
             if (isNowDefault(entry, kept) || inUse.any { isNowDefault(entry, it) }) continue
             try {

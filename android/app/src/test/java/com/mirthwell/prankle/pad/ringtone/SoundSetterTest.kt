@@ -158,7 +158,8 @@ class SoundSetterTest {
             val setter = SoundSetter(store, defaults, 30)
 
             if (readsBack == null) {
-                val error = assertThrows(label, Exception::class.java) { setter.setAs(SoundKind.RINGTONE, clip(), "audio/mpeg") }
+                val error =
+                    assertThrows(label, Exception::class.java) { setter.setAs(SoundKind.RINGTONE, clip(), "audio/mpeg") }
                 assertTrue("$label: ${error.message}", error.message!!.isNotEmpty())
             } else {
                 assertFalse(label, setter.setAs(SoundKind.RINGTONE, clip(), "audio/mpeg"))
@@ -195,7 +196,8 @@ class SoundSetterTest {
             if (registered) store.seed("Alarms", own = true, path = file.absolutePath)
             val defaults = FakeDefaults(store, failSet = true).apply { current[RingtoneManager.TYPE_ALARM] = null }
 
-            assertThrows(SecurityException::class.java) { SoundSetter(store, defaults, 26).setAs(SoundKind.ALARM, file, "audio/mpeg") }
+            val setter = SoundSetter(store, defaults, 26)
+            assertThrows(SecurityException::class.java) { setter.setAs(SoundKind.ALARM, file, "audio/mpeg") }
 
             assertEquals("registered before: $registered", if (registered) 1 else 0, store.entries.size)
             assertEquals(null, defaults.current[RingtoneManager.TYPE_ALARM])
@@ -210,7 +212,8 @@ class SoundSetterTest {
         val defaults = FakeDefaults(store).apply { current[RingtoneManager.TYPE_ALARM] = "$pickedAsAlarm?title=Sound" }
         val leftOver = mutableListOf<String>()
 
-        val answer = SoundSetter(store, defaults, 34) { entry, _ -> leftOver += entry }.setAs(SoundKind.RINGTONE, clip(), "audio/mpeg")
+        val setter = SoundSetter(store, defaults, 34) { entry, _ -> leftOver += entry }
+        val answer = setter.setAs(SoundKind.RINGTONE, clip(), "audio/mpeg")
 
         assertTrue(answer)
         assertEquals(listOf(older), leftOver)
