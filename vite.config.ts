@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/vite/contentSecurityPolicy.ts';
 import { launchScreen } from './tools/vite/launchScreen.ts';
 import { localPages } from './tools/vite/localPages.ts';
+import { precacheOrder } from './tools/vite/precache.ts';
 import { previewHeaders } from './tools/vite/previewHeaders.ts';
 import { projectPath } from './tools/vite/shared.ts';
 import { sourceMapsAside } from './tools/vite/sourceMapsAside.ts';
@@ -21,6 +22,7 @@ function harnessPages(): Record<string, string> {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const precache = precacheOrder(env);
   return {
     plugins: [
       // The JSX transform only: its hot refresh drives react-dom's own internals, which the build's
@@ -33,6 +35,7 @@ export default defineConfig(({ mode }) => {
       localPages(),
       sourceMapsAside(),
       previewHeaders(),
+      precache.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/pwa',
@@ -50,6 +53,8 @@ export default defineConfig(({ mode }) => {
             'downloaded_assets/**/*',
           ],
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          // Nothing that no screen draws, in the order a first visit needs the files.
+          manifestTransforms: [precache.transform],
         },
         manifest: {
           id: '/',

@@ -63,8 +63,8 @@ function appSources(folder) {
 }
 
 /**
- * Every character this build can show in its own faces: printable ASCII, the configuration's texts
- * and the app's own (its sources, comments left out).
+ * Every character this build can show in its own faces: printable ASCII and the app's own texts
+ * and its configuration's (its sources, comments left out).
  */
 function shownCharacters() {
   const shown = new Set();
@@ -75,6 +75,8 @@ function shownCharacters() {
       .replace(/^\s*\/\/.*$/gm, '');
     for (const c of code) shown.add(c.codePointAt(0));
   }
+  // Line breaks, tabs and other controls are laid out, never drawn in a face.
+  for (const c of shown) if (c < 0x20 || (c >= 0x7f && c < 0xa0)) shown.delete(c);
   return shown;
 }
 

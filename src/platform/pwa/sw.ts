@@ -2,7 +2,7 @@
 // so the installed app works with no network at all. Audio needs range answers for seeking, which
 // the plain precache route does not give, so clips are answered by a route of their own first.
 import { cacheNames } from 'workbox-core';
-import { cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { appPageHeaderPolicy, isLocalPagePath, localPageHeaderPolicy } from '../../toolkit/webViewBridge';
@@ -79,6 +79,19 @@ registerRoute(
   },
 );
 
+// At install the worker asks the server whether the copy the page's visit already holds is still
+// the current one (its answer is a few header bytes when it is) rather than fetching every file
+// anew: the page has just downloaded the start screen's files, and on a first visit it downloads
+// the clips it lists while the worker installs. A file the page has not fetched, or one that has
+// changed, still comes whole. The order of the files is the build's (tools/vite/precache.ts).
+addPlugins([
+  {
+    requestWillFetch: async ({ request, event }) =>
+      event?.type === 'install' && request.cache === 'reload'
+        ? new Request(request, { cache: 'no-cache' })
+        : request,
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST, { ignoreURLParametersMatching: [/.*/] });
 cleanupOutdatedCaches();
 
