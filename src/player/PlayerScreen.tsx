@@ -1,5 +1,5 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { AudioEngine } from '../audio/audioEngine';
 import type { PlayerController } from '../audio/playerController';
 import { TracksStatus } from '../audio/playerState';
@@ -40,7 +40,9 @@ function useScreenModel(activity: AudioPlayerActivity): Model {
     setHeld(current);
   }
   const model = current.model;
-  useEffect(() => {
+  // Started as the screen is committed, before its frame is painted: the first clip's fetch need not
+  // wait for the frame that draws the screen, which the loading spinner alone would not change.
+  useLayoutEffect(() => {
     model.start();
     return () => model.close();
   }, [model]);
