@@ -177,9 +177,38 @@ export const localPageHeaderPolicy = `sandbox allow-scripts allow-forms; ${local
 /** The app's own pages (its start page and scope root) are never framed, by anyone. */
 export const appPageHeaderPolicy = "frame-ancestors 'none'";
 
+/**
+ * The segments of a URL path as a server reads them, each decoded once; null when one of them can
+ * be read as a step out of its folder. A server decodes a path before it resolves it, so
+ * "..%2findex.html" is a plain name to a check of the written path and "../index.html" to the
+ * server: a segment that is "." or ".." once decoded, or that holds a separator ("%2f", "%5c"), a
+ * control character or a malformed escape, names nothing.
+ */
+export function servedSegments(pathname: string): readonly string[] | null {
+  const segments: string[] = [];
+  for (const segment of pathname.replace(/^\//, '').split('/')) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused
+    if (decoded === '.' || decoded === '..' || /[/\\\u0000-\u001f\u007f]/.test(decoded)) return null;
+    segments.push(decoded);
+  }
+  return segments;
+}
+
 /** Local pages: the pages folders' HTML files, the only documents a web view shows. */
 export function isLocalPagePath(pathname: string): boolean {
-  return /^\/(downloaded_assets|assets)\/.+\.html?$/i.test(pathname);
+  const segments = servedSegments(pathname);
+  return (
+    segments !== null &&
+    segments.length >= 2 &&
+    (segments[0] === 'downloaded_assets' || segments[0] === 'assets') &&
+    /\.html?$/i.test(segments.at(-1) ?? '')
+  );
 }
 
 /** Writes the page's policy and the bridge at the very start of a local page's HTML. */

@@ -311,6 +311,38 @@ describe('AddressSpace', () => {
   });
 
   it.each([
+    'file:///index.html',
+    'file:///',
+    'file:///downloaded_assets/',
+    `file:///${folder}/../../index.html`,
+    `file:///${folder}/%2e%2e/%2E%2E/index.html`,
+    'file:///downloaded_assets/..%2findex.html',
+    'file:///downloaded_assets/..%2Findex.html',
+    'file:///assets/..%2f..%2findex.html',
+    'file:///assets/..%5cindex.html',
+    'file:///downloaded_assets/x/..%5c..%5cindex.html',
+    'file:///downloaded_assets/%2e%2e%2findex.html',
+    'file:///downloaded_assets/.%2e%2f.%2e%2fassets%2f..%2findex.html',
+    `file:///${folder}/..%2f..%2findex.html`,
+    `file:///${folder}/..\\..\\index.html`,
+    'file:///downloaded_assets/%E0%A4%A.html',
+    'file:///downloaded_assets/a%00.html',
+  ])("refuses %s, one of the app's own files in any spelling", (address) => {
+    expect(space.isAppOwn(address)).toBe(true);
+    expect(space.frameUrlOf(address)).toBeNull();
+  });
+
+  it.each([
+    `file:///${folder}/terms.html`,
+    `file:///${folder}/`,
+    `file:///${folder}/a/../terms.html`,
+    `file:///${folder}/%252e%252e%252findex.html`,
+    `file:///${folder}/terms%20and%20more.html`,
+  ])("takes %s for a page of the pages' folders", (address) => {
+    expect(space.isAppOwn(address)).toBe(false);
+  });
+
+  it.each([
     [`file:///${folder}/terms.html`, `${base}${folder}/terms.html`],
     [`FILE:///${folder}/terms.html`, `${base}${folder}/terms.html`],
     ['about:blank', 'about:blank'],

@@ -1,4 +1,4 @@
-import { scriptAddress } from './webViewBridge';
+import { scriptAddress, servedSegments } from './webViewBridge';
 
 // The web view's own logic, apart from the frame that shows it: addresses, history, the routing
 // gate and load errors. Kept free of the DOM so it can be driven by a fake frame in tests.
@@ -53,7 +53,7 @@ export type PageProbe = (frameUrl: string) => Promise<string | null>;
 
 const localPrefix = 'file:///';
 /** The folders of the pages a web view may show: the builder's pages and the template's own. */
-const pageFolders = ['downloaded_assets/', 'assets/'] as const;
+const pageFolders = ['downloaded_assets', 'assets'] as const;
 const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
@@ -70,17 +70,24 @@ export class AddressSpace {
     return frameUrl.startsWith(this.appBase) ? localPrefix + frameUrl.slice(this.appBase.length) : frameUrl;
   }
 
-  /** True for an address of the app's own files outside the pages' folders (its start page, its root). */
+  /**
+   * True for an address of the app's own files outside the pages' folders (its start page, its
+   * root), however it is spelled: the path is resolved as the URL parser does ("..", "%2e%2e", "\\")
+   * and then read segment by segment as the server will, decoded once ("..%2f", "%5c").
+   */
   isAppOwn(address: string): boolean {
     if (address.slice(0, localPrefix.length).toLowerCase() !== localPrefix) return false;
     const path = address.slice(localPrefix.length);
-    let decoded: string;
+    let segments: readonly string[] | null;
     try {
-      decoded = new URL(path, 'http://x/').pathname.slice(1);
+      segments = servedSegments(new URL(path, 'http://x/').pathname);
     } catch {
       return true;
     }
-    return !pageFolders.some((folder) => decoded.startsWith(folder) && decoded.length > folder.length);
+    // The folder itself is no page of it.
+    if (segments === null || segments.length < 2 || (segments.length === 2 && segments[1] === ''))
+      return true;
+    return !pageFolders.includes(segments[0] as (typeof pageFolders)[number]);
   }
 
   /** The URL the frame loads for an address, or null for one it cannot load itself. */
