@@ -34,7 +34,7 @@ import { WebAssetBundle } from './platform/files/assetBundle';
 import { CapacitorKeyValueStore } from './platform/files/preferences';
 import { FetchBoundedHttpClient } from './platform/network/boundedHttp';
 import { webCryptoHmacSha1 } from './platform/network/hmac';
-import { startServiceWorker } from './platform/pwa/registration';
+import { registerServiceWorker, takeWaitingUpdate } from './platform/pwa/registration';
 import { DashboardScreen, preloadDashboardHeader } from './screens/DashboardScreen';
 import { DashboardTiles } from './screens/dashboardTiles';
 import { preloadAppDrawer } from './screens/FrameScaffold';
@@ -69,7 +69,7 @@ const config =
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
 // An update installed during an earlier session takes over before anything starts.
-if (import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`))) {
+if (import.meta.env.PROD && (await takeWaitingUpdate(debugLog.write))) {
   // The page reloads onto the new version in a moment; nothing of this one may start.
   await new Promise<never>(() => {});
 }
@@ -195,6 +195,9 @@ void runStartup(config, {
         <AppShell config={appConfig} services={services} navigator={navigator} onError={trap} />
       </AfterLaunch>,
     );
+    // The worker (its script, and on a first visit the whole build) once the first frame is up.
+    if (import.meta.env.PROD)
+      afterNextFrame(() => void registerServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`));
     afterPageFiles(() => {
       preloadDashboardHeader();
       if (appConfig.activities.some(({ activity }) => activity.navigationButton === 'drawer'))
