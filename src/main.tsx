@@ -10,7 +10,13 @@ import { removeLaunchScreen } from './app/launchScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
-import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './core/appServices';
+import {
+  AppConfigKey,
+  AssetBundleKey,
+  DebugLogKey,
+  LinkOpenerKey,
+  WebViewGuardsKey,
+} from './core/appServices';
 import type { AboutActivity, AppConfig, CustomPageActivity } from './core/config';
 import { lazyScreen } from './core/lazyScreen';
 import { findEntry } from './core/lookups';
@@ -27,6 +33,7 @@ import { afterNextFrame, afterPageFiles } from './platform/device/idle';
 import { CapacitorLinkOpener } from './platform/device/linkOpener';
 import { CapacitorOrientation } from './platform/device/orientation';
 import { currentPlatform } from './platform/device/platformName';
+import { createWebViewGuards } from './platform/device/webViewGuards';
 import { CapacitorCrashClient } from './platform/diagnostics/crashClient';
 import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/diagnostics/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/diagnostics/globalErrors';
@@ -92,7 +99,9 @@ const services = new ServiceRegistry()
   .provide(LinkOpenerKey, new CapacitorLinkOpener())
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute)
-  .provide(MessageBarQueue, messageBars);
+  .provide(MessageBarQueue, messageBars)
+  // Made before the browser history is bound in the shell: the guards' history watch must hear first.
+  .provide(WebViewGuardsKey, createWebViewGuards(debugLog.write));
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));

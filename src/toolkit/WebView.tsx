@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Paper } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import type { ActivationGate } from './activationGate';
 import type { PullToRefreshController } from './pullToRefresh';
 import { useHolder } from './useHolder';
 import { bridgeTag, isBridgeMessage, type ViewMessage, withBridge } from './webViewBridge';
@@ -40,6 +41,13 @@ import {
  *   without the frame or the browser ever seeing them.
  * - A document the app can read after a load is no local page under the sandbox (a page that
  *   slipped past the bridge to one of the app's own): it is blanked at once.
+ * - What the bridge posts is the page's to write, like anything else in the page: a message is
+ *   taken only from the frame's current browsing context (each load gets one of its own, so a
+ *   document on its way out cannot speak for the next), only while the view's screen is on top,
+ *   and what it may do is decided by the app from what it sees itself (`ActivationGate`), never
+ *   from the message's word that the user tapped.
+ * - A page's own navigations add entries to the browser's history, the app's and its frames' alike;
+ *   `FrameHistory` drops them again, looking at each load and message of the page.
  */
 
 export interface WebViewSettings {
@@ -82,6 +90,20 @@ export async function probePage(frameUrl: string): Promise<string | null> {
 
 const pullThreshold = 64;
 
+/** Drops the history entries that the frames of shown pages add (see `FrameHistoryGuard`). */
+export interface FrameHistory {
+  /** A page is on show: its entries are looked for until the returned stop is called. */
+  watch(): () => void;
+  /** A page just loaded a document or posted a message: it may have added entries. */
+  check(): void;
+}
+
+/** App-wide, one for all web views: the user's activation as the app sees it, and the history guard. */
+export interface WebViewGuards {
+  readonly activation: ActivationGate;
+  readonly history: FrameHistory;
+}
+
 export interface WebViewProps {
   /** Asset path of the first page. */
   readonly initialFile: string;
@@ -97,6 +119,12 @@ export interface WebViewProps {
    * fetched at all, as after the site's storage was cleared while offline.
    */
   readonly builtInPages?: Readonly<Record<string, string>>;
+  readonly guards: WebViewGuards;
+  /**
+   * False while something is over the view's screen (another screen, a menu): the page cannot be
+   * seen or tapped, and what it posts is ignored.
+   */
+  readonly active?: boolean;
 }
 
 /**
@@ -121,10 +149,19 @@ export function WebView({
   pullToRefresh,
   assetBase = import.meta.env.BASE_URL,
   builtInPages = {},
+  guards,
+  active = true,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const latest = useRef({ events, settings, pullToRefresh });
-  latest.current = { events, settings, pullToRefresh };
+  const latest = useRef({ events, settings, pullToRefresh, active });
+  latest.current = { events, settings, pullToRefresh, active };
+  // Back on top (the screen above it left, a menu closed): whatever the user did for that leaves
+  // this page nothing to take for a tap of its own.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) guards.activation.spend();
+    wasActive.current = active;
+  }, [active, guards]);
   const [pull, setPull] = useState(0);
   // Pages the service worker serves carry the sandbox in their header; the frame's own sandbox
   // would keep the worker away from them (and the app offline from its pages).
@@ -135,6 +172,9 @@ export function WebView({
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    // The tap that opened this screen is used; the user's next one, in the page, is theirs.
+    guards.activation.spend({ keepArm: true });
+    const stopWatching = guards.history.watch();
     const aborter = new AbortController();
     const listen = { signal: aborter.signal };
     const space = new AddressSpace(new URL(assetBase, window.location.href).href);
@@ -172,10 +212,10 @@ export function WebView({
           return;
         }
         strayed = false;
-        // The view's own loads (first page, back, reload) always take the user where they asked.
-        if (mode !== 'follow') return renew(frameUrl);
-        // Replacing keeps the frame out of the browser's history; the session keeps the view's own.
-        win.location.replace(frameUrl);
+        // A context of its own for every document: the view's own loads (first page, back, reload)
+        // always take the user where they asked, and no message of the document before is taken
+        // for this one's. A new frame's first load adds no entry to the browser's history either.
+        renew(frameUrl);
       },
     };
     const delegate: WebViewEvents = {
@@ -185,22 +225,27 @@ export function WebView({
       onLoadError: (url, description) => latest.current.events.onLoadError(url, description),
       shouldOverrideNavigation: (url) => latest.current.events.shouldOverrideNavigation(url),
     };
-    const session = new WebViewSession(space, host, probePage, delegate, builtInFrameUrls(builtInPages));
+    const session = new WebViewSession(
+      space,
+      host,
+      probePage,
+      delegate,
+      guards.activation,
+      builtInFrameUrls(builtInPages),
+    );
 
     window.addEventListener(
       'message',
       (event) => {
         if (event.source !== frame.contentWindow || !isBridgeMessage(event.data)) return;
+        guards.history.check();
+        if (!latest.current.active) return;
         const message = event.data;
         if (message.type === 'navigate') {
-          // A document on its way out (a page's script still running as the view moves on, back
-          // pressed over a page that keeps navigating) no longer speaks for the view.
-          if (withoutFragment(String(message.from)) !== withoutFragment(shownUrl)) return;
           const written = typeof message.written === 'string' ? message.written : null;
           const resolved = String(message.resolved);
           session.pageNavigation(
             written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved),
-            { user: message.user === true },
           );
         } else if (message.type === 'pull') {
           setPull(Number(message.distance) || 0);
@@ -213,6 +258,7 @@ export function WebView({
     );
 
     const onLoad = () => {
+      guards.history.check();
       let readable: Document | null = null;
       try {
         readable = frame.contentDocument;
@@ -239,6 +285,7 @@ export function WebView({
     session.loadFile(initialFile);
     return () => {
       aborter.abort();
+      stopWatching();
       session.close();
     };
   }, []);

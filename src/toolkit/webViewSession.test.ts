@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivationGate, activationLifespanMs } from './activationGate';
 import {
   AddressSpace,
   type FrameHost,
@@ -22,6 +23,13 @@ function world(
   const log: string[] = [];
   const probed: string[] = [];
   let answer: NavigationAction = 'allow';
+  // The user's activation as the app sees it: active, on a clock of the test's own.
+  const activation = { active: true, time: 0 };
+  const gate = new ActivationGate({ isActive: () => activation.active, now: () => activation.time }, (line) =>
+    log.push(line),
+  );
+  // As the web view does once its screen is open: the tap that opened it is used.
+  gate.spend({ keepArm: true });
   const host: FrameHost = { show: (url, mode) => shown.push([url, mode]) };
   const events: WebViewEvents = {
     onCreated: () => {},
@@ -41,6 +49,7 @@ function world(
       return files.some((file) => url === base + file) ? null : loadErrors.fileNotFound;
     },
     events,
+    gate,
     builtIn,
   );
   /** Lets the probe answer and, if the frame was sent somewhere, lets that document load. */
@@ -57,6 +66,12 @@ function world(
     settle,
     answer: (next: NavigationAction) => {
       answer = next;
+    },
+    activation,
+    /** A tap of the user's in the page: the focus goes into its frame after the user's last tap in the app. */
+    tap: () => {
+      gate.appInput();
+      gate.frameFocused();
     },
   };
 }
@@ -77,7 +92,7 @@ describe('WebViewSession', () => {
   });
 
   it('routes every navigation the page starts, and goes nowhere on cancel', async () => {
-    const { session, shown, log, settle, answer } = world();
+    const { session, shown, log, settle, answer, tap } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     log.length = 0;
@@ -89,6 +104,7 @@ describe('WebViewSession', () => {
     expect(session.history).toEqual([`file:///${folder}/index.html`]);
 
     answer('allow');
+    tap();
     session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
@@ -148,55 +164,81 @@ describe('WebViewSession', () => {
   });
 
   it('follows a tap on a page that is still loading, as the user sees its links already', async () => {
-    const { session, shown, settle } = world();
+    const { session, shown, settle, tap } = world();
     session.loadFile(`${folder}/index.html`);
     await vi.runAllTimersAsync();
     // The frame shows the page, but its load event has not come yet.
     expect(shown).toEqual([[`${base}${folder}/index.html`, 'own']]);
-    session.pageNavigation(`file:///${folder}/terms.html`, { user: true });
+    session.pageNavigation(`file:///${folder}/index.html#by-script`);
+    expect(session.history).toEqual([`file:///${folder}/index.html`]);
+    tap();
+    session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
   });
 
-  it('keeps a back step that the leaving page navigates over by script while it is under way', async () => {
-    const { session, shown, settle } = world();
+  it('keeps a back step that the leaving page navigates over while it is under way, whatever it says', async () => {
+    const { session, shown, settle, tap } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
+    tap();
     session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
+    // The back arrow: a tap in the app, used by the step back.
+    tap();
     session.goBackOrForward(-1);
-    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'own']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
-    // Once there, the page's own navigations count again.
-    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    // Once there, the page's own navigations count again, in the place of its entry.
+    session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
     expect(session.currentUrl()).toBe(`file:///${folder}/terms.html`);
+    expect(session.history).toEqual([`file:///${folder}/terms.html`]);
   });
 
-  it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
-    const { session, shown, settle } = world();
+  it("lets a page's navigations without a tap take the current entry's place, so back leaves at once", async () => {
+    const { session, shown, settle, tap, activation } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     for (let i = 0; i < 5; i++) {
-      session.pageNavigation(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`, { user: false });
+      session.pageNavigation(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`);
       await settle();
     }
     expect(session.history).toEqual([`file:///${folder}/terms.html`]);
-    // Followed in the frame that asked; only the view's own loads start it afresh.
     expect(shown.map(([, mode]) => mode)).toEqual(['own', 'follow', 'follow', 'follow', 'follow', 'follow']);
     expect(session.canGoBackOrForward(-1)).toBe(false);
-    session.pageNavigation(`file:///${folder}/index.html`, { user: true });
-    await settle();
+
+    // One tap adds one entry, however many navigations follow it.
+    tap();
+    for (const name of ['index', 'terms', 'index']) {
+      session.pageNavigation(`file:///${folder}/${name}.html`);
+      await settle();
+    }
     expect(session.history).toEqual([`file:///${folder}/terms.html`, `file:///${folder}/index.html`]);
+
+    // An activation still fresh longer after its use than one lasts is a new one.
+    activation.time += activationLifespanMs;
+    session.pageNavigation(`file:///${folder}/terms.html`);
+    await settle();
+    activation.active = false;
+    activation.time += activationLifespanMs;
+    session.pageNavigation(`file:///${folder}/index.html`);
+    await settle();
+    expect(session.history).toEqual([
+      `file:///${folder}/terms.html`,
+      `file:///${folder}/index.html`,
+      `file:///${folder}/index.html`,
+    ]);
   });
 
   it('reports a missing file as a load error without showing it, keeping it in the history', async () => {
-    const { session, shown, log, settle } = world();
+    const { session, shown, log, settle, tap } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
+    tap();
     session.pageNavigation(`file:///${folder}/missing-page.html`);
     await settle();
     expect(log.at(-1)).toBe(`error file:///${folder}/missing-page.html ${loadErrors.fileNotFound}`);
@@ -221,6 +263,7 @@ describe('WebViewSession', () => {
     expect(log.filter((line) => line.startsWith('route'))).toHaveLength(routed);
 
     // A new page drops what lay ahead.
+    tap();
     session.pageNavigation(`file:///${folder}/terms.html`);
     await settle();
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);

@@ -1,3 +1,4 @@
+import type { ActivationGate } from './activationGate';
 import { scriptAddress, servedSegments } from './webViewBridge';
 
 // The web view's own logic, apart from the frame that shows it: addresses, history, the routing
@@ -149,6 +150,8 @@ export class WebViewSession implements WebViewController {
     private readonly host: FrameHost,
     private readonly probe: PageProbe,
     private readonly events: WebViewEvents,
+    /** Whether the user has just acted, as the app sees it; never what the page says. */
+    private readonly gate: Pick<ActivationGate, 'isFresh' | 'take' | 'spend'>,
     private readonly builtIn: ReadonlyMap<string, string> = new Map(),
   ) {}
 
@@ -162,7 +165,9 @@ export class WebViewSession implements WebViewController {
 
   reload(): void {
     const current = this.currentUrl();
-    if (current !== null) this.startOwn(current, 'reload');
+    if (current === null) return;
+    this.gate.spend();
+    this.startOwn(current, 'reload');
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -172,6 +177,9 @@ export class WebViewSession implements WebViewController {
 
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
+    // The tap or key that asked for the step is used by it: the page shown next cannot take it
+    // for a tap of its own and move on at once.
+    this.gate.spend();
     this.index += steps;
     this.startOwn(this.entries[this.index] as string, 'own');
   }
@@ -182,18 +190,20 @@ export class WebViewSession implements WebViewController {
   }
 
   /**
-   * A navigation the page started, already stopped in the frame: it goes ahead only if allowed.
-   * One the page's script started (not the user's tap) takes the place of the current entry, so a
-   * page that keeps navigating never piles up history that back would have to climb through.
+   * A navigation the page started, already stopped in the frame: it goes ahead only if allowed. It
+   * adds a history entry only on a fresh activation of the user's (at most one per tap); else it
+   * takes the place of the current entry, so a page that keeps navigating (or says it was tapped)
+   * never piles up history that back would have to climb through.
    */
-  pageNavigation(address: string, { user = true }: { readonly user?: boolean } = {}): void {
+  pageNavigation(address: string): void {
     // A script address never runs, and is no address to route.
     if (this.closed || scriptAddress.test(address)) return;
-    // While the view's own load is under way, only the leaving document's script could be moving
-    // on: that never undoes it. A tap is the user's, and a page can be tapped before it has loaded.
-    if (!user && this.ownMove === this.generation) return;
+    // While the view's own load is under way, the document on its way out may still be navigating
+    // by script: that never undoes it. A tap the app saw since is the user's (a page can be tapped
+    // before it has loaded).
+    if (this.ownMove === this.generation && !this.gate.isFresh('entry')) return;
     if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
-    if (user || this.index < 0) this.commit(address, 'follow');
+    if (this.index < 0 || this.gate.take('entry', address)) this.commit(address, 'follow');
     else this.replaceCurrent(address);
   }
 
