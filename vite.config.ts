@@ -9,6 +9,7 @@ import { previewHeaders } from './tools/vite/previewHeaders.ts';
 import { projectPath } from './tools/vite/shared.ts';
 import { sourceMapsAside } from './tools/vite/sourceMapsAside.ts';
 import { startScript } from './tools/vite/startScript.ts';
+import { testPages } from './tools/vite/testPages.ts';
 
 /** End-to-end builds also carry small pages that drive one subsystem on its own. */
 function harnessPages(): Record<string, string> {
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env),
       launchScreen(env),
       startScript(),
+      ...(mode === 'test' ? [testPages()] : []),
       localPages(),
       sourceMapsAside(),
       previewHeaders(),

@@ -30,9 +30,9 @@ import {
  *   never run. The pull gesture is measured there too, as the frame's touches stay in the frame.
  * - But a document of an opaque origin, as every sandboxed page is, gets no `navigate` events at
  *   all: there only link clicks reach the bridge, and a page's script navigations (and form
- *   submissions) go ahead in the frame unseen. So the loads the view starts itself (first page,
- *   back, reload) each get a fresh browsing context, which nothing of the page before survives
- *   into; and a document the view did not send the frame to is never taken for one it did.
+ *   submissions) go ahead in the frame unseen. So every document the view loads gets a fresh
+ *   browsing context, which nothing of the page before survives into; and a document the view did
+ *   not send the frame to is never taken for one it did.
  * - Load errors come from a probe: before the frame is sent to one of the app's files, a fetch of
  *   the same URL must answer 2xx. The frame's `load` event fires alike for a page and for a
  *   server's 404 page. The probe is a GET whose body is dropped, because a GET is what the frame's
@@ -44,8 +44,9 @@ import {
  * - What the bridge posts is the page's to write, like anything else in the page: a message is
  *   taken only from the frame's current browsing context (each load gets one of its own, so a
  *   document on its way out cannot speak for the next), only while the view's screen is on top,
- *   and what it may do is decided by the app from what it sees itself (`ActivationGate`), never
- *   from the message's word that the user tapped.
+ *   and what it may do is decided from what the browser and the app see (`ActivationGate`): the
+ *   browser's record of the frame's activation, which the bridge sends along, and the focus going
+ *   into the frame; never from anything the message says.
  * - A page's own navigations add entries to the browser's history, the app's and its frames' alike;
  *   `FrameHistory` drops them again, looking at each load and message of the page.
  */
@@ -98,10 +99,12 @@ export interface FrameHistory {
   check(): void;
 }
 
-/** App-wide, one for all web views: the user's activation as the app sees it, and the history guard. */
+/** App-wide, one for all web views: what pages may do, and the history guard. */
 export interface WebViewGuards {
   readonly activation: ActivationGate;
   readonly history: FrameHistory;
+  /** The browser's word on whether a page's message was sent with the user's fresh tap in the page. */
+  senderActive(event: MessageEvent): boolean;
 }
 
 export interface WebViewProps {
@@ -155,8 +158,8 @@ export function WebView({
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef({ events, settings, pullToRefresh, active });
   latest.current = { events, settings, pullToRefresh, active };
-  // Back on top (the screen above it left, a menu closed): whatever the user did for that leaves
-  // this page nothing to take for a tap of its own.
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Back on top (the screen above it left, a menu closed): the page has taken no tap since.
   const wasActive = useRef(active);
   useEffect(() => {
     if (active && !wasActive.current) guards.activation.spend();
@@ -172,8 +175,7 @@ export function WebView({
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
-    // The tap that opened this screen is used; the user's next one, in the page, is theirs.
-    guards.activation.spend({ keepArm: true });
+    guards.activation.spend();
     const stopWatching = guards.history.watch();
     const aborter = new AbortController();
     const listen = { signal: aborter.signal };
@@ -192,12 +194,15 @@ export function WebView({
       const parent = frame.parentNode;
       if (!parent) return;
       const next = frame.nextSibling;
-      const focused = document.activeElement === frame;
       frame.remove();
       frame.src = frameUrl;
       parent.insertBefore(frame, next);
-      if (focused) frame.focus();
     };
+    /**
+     * The page used a tap: the focus comes back to the view, so that the user's next tap, which
+     * moves it into the frame again, can be seen (see `ActivationGate`).
+     */
+    const takeFocusBack = () => boxRef.current?.focus({ preventScroll: true });
     const host: FrameHost = {
       show(frameUrl, mode) {
         const win = frame.contentWindow;
@@ -244,9 +249,13 @@ export function WebView({
         if (message.type === 'navigate') {
           const written = typeof message.written === 'string' ? message.written : null;
           const resolved = String(message.resolved);
-          session.pageNavigation(
-            written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved),
-          );
+          const address =
+            written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved);
+          if (
+            guards.activation.forMessage(guards.senderActive(event), () => session.pageNavigation(address))
+          ) {
+            takeFocusBack();
+          }
         } else if (message.type === 'pull') {
           setPull(Number(message.distance) || 0);
         } else if (message.type === 'pullEnd') {
@@ -292,7 +301,11 @@ export function WebView({
 
   const attributes = sandboxOf(settings, headerSandboxed);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box
+      ref={boxRef}
+      tabIndex={-1}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', outline: 'none' }}
+    >
       <iframe
         ref={frameRef}
         title={title}

@@ -1,72 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { ActivationGate, activationLifespanMs } from './activationGate';
+import { ActivationGate, activationLifespanMs, type GatedAct } from './activationGate';
 
-function world({ active = true } = {}) {
-  const activation = { active, time: 1000 };
+function world() {
+  const clock = { time: 1000 };
   const log: string[] = [];
-  const gate = new ActivationGate({ isActive: () => activation.active, now: () => activation.time }, (line) =>
-    log.push(line),
+  const gate = new ActivationGate(
+    () => clock.time,
+    (line) => log.push(line),
   );
-  // A screen with a page has just opened from the app.
-  gate.appInput();
-  gate.spend({ keepArm: true });
-  return { activation, log, gate };
+  // A screen with a page has just opened.
+  gate.spend();
+  /** One message of the page's, with the browser's word on its frame's activation. */
+  const message = (active: boolean, act: GatedAct = 'open', address = 'tessalyV3://x') => {
+    let taken = false;
+    const used = gate.forMessage(active, () => {
+      taken = gate.take(act, address);
+    });
+    expect(used).toBe(taken);
+    return taken;
+  };
+  return { clock, log, gate, message };
 }
 
+const dropped = (address: string) =>
+  `Page navigation dropped, and any more until the user's next tap: ${address}`;
+
 describe('ActivationGate', () => {
-  it('opens nothing while the window has no activation, and says so once for a burst', () => {
-    const { gate, log } = world({ active: false });
+  it('lets nothing through that the browser does not record as a tap in the page, and says so once a burst', () => {
+    const { gate, log, message } = world();
+    // The focus went into the frame (the page took it, say), but the frame was never tapped.
     gate.frameFocused();
-    for (let i = 0; i < 20; i++) expect(gate.take('open', `tessalyV3://player_${i}`)).toBe(false);
-    expect(log).toEqual([
-      "Page navigation dropped, and any more until the user's next tap: tessalyV3://player_0",
-    ]);
+    for (let i = 0; i < 20; i++) expect(message(false, 'open', `tessalyV3://player_${i}`)).toBe(false);
+    // Outside a page's message nothing is fresh.
+    expect(gate.isFresh('open')).toBe(false);
+    expect(log).toEqual([dropped('tessalyV3://player_0')]);
   });
 
-  it('takes the first tap in a page just opened, once, and drops the rest of its burst', () => {
-    const { gate, log } = world();
-    // The page says nothing the app can see: its messages alone open nothing.
-    expect(gate.take('open', 'https://a.example/')).toBe(false);
+  it('takes one act for each tap it sees the focus come in with, and drops the rest of the burst', () => {
+    const { gate, log, message } = world();
+    // Tapped, but the app has not seen the tap begin: nothing yet.
+    expect(message(true, 'open', 'https://a.example/')).toBe(false);
     gate.frameFocused();
-    expect(gate.take('open', 'https://b.example/')).toBe(true);
-    for (let i = 0; i < 10; i++) expect(gate.take('open', `https://c${i}.example/`)).toBe(false);
-    // The focus going into the frame again, with no input in the app in between, is no new tap.
+    expect(message(true, 'open', 'https://b.example/')).toBe(true);
+    for (let i = 0; i < 10; i++) expect(message(true, 'open', `https://c${i}.example/`)).toBe(false);
     gate.frameFocused();
-    expect(gate.take('open', 'https://d.example/')).toBe(false);
-    expect(log).toEqual([
-      "Page navigation dropped, and any more until the user's next tap: https://a.example/",
-      "Page navigation dropped, and any more until the user's next tap: https://c0.example/",
-    ]);
+    expect(message(true, 'open', 'https://d.example/')).toBe(true);
+    expect(log).toEqual([dropped('https://a.example/'), dropped('https://c0.example/')]);
   });
 
-  it('gives a page nothing of the tap that left the screen above it, or that moved it back', () => {
-    const { gate } = world();
-    // The back arrow over the page: input in the app, used by the move it asked for.
-    gate.appInput();
+  it('takes an activation still fresh longer after the last act than one lasts for a new tap', () => {
+    const { clock, message } = world();
+    clock.time += activationLifespanMs - 1;
+    expect(message(true)).toBe(false);
+    clock.time += 1;
+    expect(message(true)).toBe(true);
+    expect(message(true)).toBe(false);
+  });
+
+  it('starts afresh when the page on show has taken no tap yet', () => {
+    const { gate, message } = world();
+    gate.frameFocused();
     gate.spend();
-    gate.frameFocused();
-    expect(gate.take('open', 'tessalyV3://x')).toBe(false);
-    expect(gate.take('entry', 'file:///x.html')).toBe(false);
-  });
-
-  it("takes the user's input in the app's own document, and an activation that outlived the last use, as new", () => {
-    const { gate, activation } = world();
-    gate.appInput();
-    expect(gate.take('open', 'tessalyV3://a')).toBe(true);
-    expect(gate.take('open', 'tessalyV3://b')).toBe(false);
-    activation.time += activationLifespanMs - 1;
-    expect(gate.take('open', 'tessalyV3://c')).toBe(false);
-    activation.time += 1;
-    expect(gate.isFresh('open')).toBe(true);
-    expect(gate.take('open', 'tessalyV3://d')).toBe(true);
+    expect(message(true, 'open')).toBe(false);
+    expect(message(true, 'entry')).toBe(false);
   });
 
   it('keeps the screens a tap may open apart from the history entries it may add', () => {
-    const { gate } = world();
+    const { gate, message } = world();
     gate.frameFocused();
-    expect(gate.take('entry', 'file:///a.html')).toBe(true);
-    expect(gate.take('entry', 'file:///b.html')).toBe(false);
-    expect(gate.take('open', 'tessalyV3://c')).toBe(true);
-    expect(gate.take('open', 'tessalyV3://d')).toBe(false);
+    expect(message(true, 'entry')).toBe(true);
+    expect(message(true, 'entry')).toBe(false);
+    expect(message(true, 'open')).toBe(true);
+    expect(message(true, 'open')).toBe(false);
   });
 });

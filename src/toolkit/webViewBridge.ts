@@ -16,10 +16,6 @@ export type BridgeMessage =
       /** The followed link's address as written in the page, when a link was followed. */
       readonly written: string | null;
       readonly resolved: string;
-      /** Started by the user (a real tap), as against by the page's own script. */
-      readonly user: boolean;
-      /** The address of the document that asked, as it was when it loaded. */
-      readonly from: string;
     }
   | { readonly tag: typeof bridgeTag; readonly type: 'pull' | 'pullEnd'; readonly distance: number };
 
@@ -43,9 +39,13 @@ export const scriptAddress =
  */
 export function webViewBridge(tag: string, scriptPattern: RegExp): void {
   const win = window;
-  // Taken now: the page's history changes may move its address later on.
-  const from = win.location.href;
-  const post = (message: object) => win.parent.postMessage({ tag, ...message }, '*');
+  // Each message carries the browser's own record of whether the user has just tapped the page
+  // (where the browser keeps one), which is what the app goes by.
+  const post = (message: object) =>
+    win.parent.postMessage({ tag, ...message }, {
+      targetOrigin: '*',
+      includeUserActivation: true,
+    } as WindowPostMessageOptions);
   const linkOf = (target: EventTarget | null): HTMLAnchorElement | null => {
     const element = target as Element | null;
     return typeof element?.closest === 'function'
@@ -61,7 +61,7 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
     event.preventDefault();
     // A script address never runs: the page's own click handlers have had their turn already.
     if (scriptPattern.test(written)) return;
-    post({ type: 'navigate', written, resolved: link.href, user: event.isTrusted, from });
+    post({ type: 'navigate', written, resolved: link.href });
   });
 
   win.addEventListener(
@@ -98,7 +98,7 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
     const link = linkOf(event.sourceElement ?? null);
     const written = link?.getAttribute('href') ?? null;
     if (scriptPattern.test(written ?? event.destination.url)) return;
-    post({ type: 'navigate', written, resolved: event.destination.url, user: event.userInitiated, from });
+    post({ type: 'navigate', written, resolved: event.destination.url });
   });
 
   win.addEventListener('message', (event) => {

@@ -23,13 +23,14 @@ function world(
   const log: string[] = [];
   const probed: string[] = [];
   let answer: NavigationAction = 'allow';
-  // The user's activation as the app sees it: active, on a clock of the test's own.
+  // The browser's word on the frame's activation, on a clock of the test's own.
   const activation = { active: true, time: 0 };
-  const gate = new ActivationGate({ isActive: () => activation.active, now: () => activation.time }, (line) =>
-    log.push(line),
+  const gate = new ActivationGate(
+    () => activation.time,
+    (line) => log.push(line),
   );
-  // As the web view does once its screen is open: the tap that opened it is used.
-  gate.spend({ keepArm: true });
+  // As the web view does once its screen is open.
+  gate.spend();
   const host: FrameHost = { show: (url, mode) => shown.push([url, mode]) };
   const events: WebViewEvents = {
     onCreated: () => {},
@@ -68,11 +69,10 @@ function world(
       answer = next;
     },
     activation,
-    /** A tap of the user's in the page: the focus goes into its frame after the user's last tap in the app. */
-    tap: () => {
-      gate.appInput();
-      gate.frameFocused();
-    },
+    /** A tap of the user's in the page, as the app sees it: the focus goes into the frame. */
+    tap: () => gate.frameFocused(),
+    /** A navigation the page posted, with the frame's activation as the browser has it. */
+    navigate: (address: string) => gate.forMessage(activation.active, () => session.pageNavigation(address)),
   };
 }
 
@@ -92,12 +92,12 @@ describe('WebViewSession', () => {
   });
 
   it('routes every navigation the page starts, and goes nowhere on cancel', async () => {
-    const { session, shown, log, settle, answer, tap } = world();
+    const { session, shown, log, settle, answer, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     log.length = 0;
     answer('cancel');
-    session.pageNavigation('tessalyV3://custompage_1631105538_29142f9fee/terms.html');
+    navigate('tessalyV3://custompage_1631105538_29142f9fee/terms.html');
     await settle();
     expect(log).toEqual(['route tessalyV3://custompage_1631105538_29142f9fee/terms.html']);
     expect(shown).toHaveLength(1);
@@ -105,7 +105,7 @@ describe('WebViewSession', () => {
 
     answer('allow');
     tap();
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
@@ -116,10 +116,10 @@ describe('WebViewSession', () => {
     'geo:0,0?q=Mirthwell',
     'data:text/html,<p>hi</p>',
   ])('fails an allowed %s as a native view would, never sending the frame there', async (address) => {
-    const { session, shown, log, probed, settle } = world();
+    const { session, shown, log, probed, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
-    session.pageNavigation(address);
+    navigate(address);
     // The error comes after the routing call has returned.
     expect(log.at(-1)).toBe('progress 0');
     await settle();
@@ -137,10 +137,10 @@ describe('WebViewSession', () => {
     'file:///downloaded_assets/../index.html',
     'file:///assets/%2e%2e/index.html',
   ])("never loads the app's own %s in the view: a load error the error page answers", async (address) => {
-    const { session, shown, log, probed, settle } = world();
+    const { session, shown, log, probed, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
-    session.pageNavigation(address);
+    navigate(address);
     await settle();
     expect(log.at(-1)).toBe(`error ${address} ${loadErrors.blocked}`);
     expect(shown).toHaveLength(1);
@@ -153,58 +153,57 @@ describe('WebViewSession', () => {
     ' \u0001javascript:alert(1)',
     'java\tscript:alert(1)',
   ])('drops the script address %j without routing or loading it', async (address) => {
-    const { session, shown, log, settle } = world();
+    const { session, shown, log, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     log.length = 0;
-    session.pageNavigation(address);
+    navigate(address);
     await settle();
     expect(log).toEqual([]);
     expect(shown).toHaveLength(1);
   });
 
   it('follows a tap on a page that is still loading, as the user sees its links already', async () => {
-    const { session, shown, settle, tap } = world();
+    const { session, shown, settle, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await vi.runAllTimersAsync();
     // The frame shows the page, but its load event has not come yet.
     expect(shown).toEqual([[`${base}${folder}/index.html`, 'own']]);
-    session.pageNavigation(`file:///${folder}/index.html#by-script`);
+    navigate(`file:///${folder}/index.html#by-script`);
     expect(session.history).toEqual([`file:///${folder}/index.html`]);
     tap();
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
   });
 
   it('keeps a back step that the leaving page navigates over while it is under way, whatever it says', async () => {
-    const { session, shown, settle, tap } = world();
+    const { session, shown, settle, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     tap();
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
-    // The back arrow: a tap in the app, used by the step back.
-    tap();
+    // The back arrow (or the system's back) over the page.
     session.goBackOrForward(-1);
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'own']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
     // Once there, the page's own navigations count again, in the place of its entry.
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(session.currentUrl()).toBe(`file:///${folder}/terms.html`);
     expect(session.history).toEqual([`file:///${folder}/terms.html`]);
   });
 
   it("lets a page's navigations without a tap take the current entry's place, so back leaves at once", async () => {
-    const { session, shown, settle, tap, activation } = world();
+    const { session, shown, settle, tap, activation, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     for (let i = 0; i < 5; i++) {
-      session.pageNavigation(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`);
+      navigate(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`);
       await settle();
     }
     expect(session.history).toEqual([`file:///${folder}/terms.html`]);
@@ -214,18 +213,18 @@ describe('WebViewSession', () => {
     // One tap adds one entry, however many navigations follow it.
     tap();
     for (const name of ['index', 'terms', 'index']) {
-      session.pageNavigation(`file:///${folder}/${name}.html`);
+      navigate(`file:///${folder}/${name}.html`);
       await settle();
     }
     expect(session.history).toEqual([`file:///${folder}/terms.html`, `file:///${folder}/index.html`]);
 
     // An activation still fresh longer after its use than one lasts is a new one.
     activation.time += activationLifespanMs;
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     activation.active = false;
     activation.time += activationLifespanMs;
-    session.pageNavigation(`file:///${folder}/index.html`);
+    navigate(`file:///${folder}/index.html`);
     await settle();
     expect(session.history).toEqual([
       `file:///${folder}/terms.html`,
@@ -235,11 +234,11 @@ describe('WebViewSession', () => {
   });
 
   it('reports a missing file as a load error without showing it, keeping it in the history', async () => {
-    const { session, shown, log, settle, tap } = world();
+    const { session, shown, log, settle, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     tap();
-    session.pageNavigation(`file:///${folder}/missing-page.html`);
+    navigate(`file:///${folder}/missing-page.html`);
     await settle();
     expect(log.at(-1)).toBe(`error file:///${folder}/missing-page.html ${loadErrors.fileNotFound}`);
     expect(shown).toHaveLength(1);
@@ -264,7 +263,7 @@ describe('WebViewSession', () => {
 
     // A new page drops what lay ahead.
     tap();
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
   });
@@ -310,14 +309,14 @@ describe('WebViewSession', () => {
   });
 
   it('reports a frame that failed after the probe, and stops once closed', async () => {
-    const { session, shown, log, settle } = world();
+    const { session, shown, log, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await vi.runAllTimersAsync();
     session.frameFailed(loadErrors.failed);
     expect(log.at(-1)).toBe(`error file:///${folder}/index.html ${loadErrors.failed}`);
     session.close();
     session.loadFile(`${folder}/terms.html`);
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown).toHaveLength(1);
     expect(log.some((line) => line.startsWith('route'))).toBe(false);
