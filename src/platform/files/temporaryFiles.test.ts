@@ -163,11 +163,19 @@ describe('CapacitorTemporaryFiles on the web', () => {
   });
 
   it('does not say it rebuilt a store whose database could not be deleted', async () => {
-    const store = webStore(['closed'], { deletion: 'fails' });
-    const { files: temporary, log } = files(store);
-    await temporary.write('music.png', bytes);
-    expect(log).toEqual([
-      'Artwork store not repaired: InvalidStateError: The database connection is closing. (its database could not be deleted: Error: The database is locked.)',
+    // A fresh connection is enough for a connection that closed: the file is stored all the same.
+    const closed = webStore(['closed'], { deletion: 'fails' });
+    const reopened = files(closed);
+    await reopened.files.write('music.png', bytes);
+    expect(reopened.log).toEqual([
+      'Artwork store reopened: InvalidStateError: The database connection is closing. (its database could not be deleted: Error: The database is locked.)',
+    ]);
+    // It is not for a store of the wrong shape.
+    const folder = webStore(['folderAtFile', 'noFolderIndex'], { deletion: 'fails' });
+    const broken = files(folder);
+    await expect(broken.files.write('music.png', bytes)).rejects.toBeInstanceOf(FileNotStoredError);
+    expect(broken.log).toEqual([
+      'Artwork store not repaired: Error: The supplied path is a directory. (its database could not be deleted: Error: The database is locked.)',
     ]);
   });
 

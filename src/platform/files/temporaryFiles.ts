@@ -44,8 +44,9 @@ export type FileCalls = Pick<typeof Filesystem, 'writeFile' | 'readFile' | 'stat
 /** What the web store needs of the browser's IndexedDB: to be there, and to delete its database. */
 export type DatabaseFactory = Pick<IDBFactory, 'deleteDatabase'>;
 
+// A full quota's error carries its name alone, which says it all.
 const textOf = (error: unknown) =>
-  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  error instanceof Error ? (error.message ? `${error.name}: ${error.message}` : error.name) : String(error);
 
 /** The web file plugin's database; deleted (never read or written here) when it must be rebuilt. */
 const webDatabaseName = 'Disc';
@@ -101,7 +102,8 @@ async function committedWebCalls(): Promise<FileCalls> {
  * database of another version or without its store or index, a connection closed when the site's
  * data was cleared) is repaired once, and the call tried again; a store that is not there at all (no
  * IndexedDB) fails every write at once with `StoreUnavailableError`. Each repair writes one line to
- * the developer log, and says "repaired" or "rebuilt" only when the call then went through.
+ * the developer log, and says "repaired", "rebuilt" or "reopened" only when that was done and the
+ * call then went through.
  */
 export class CapacitorTemporaryFiles implements TemporaryFiles {
   private calls: FileCalls;
@@ -217,10 +219,16 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
   /** One line for each repair: what was done only when it was done and the call then went through. */
   private logRepair(fault: unknown, repair: Repair, retryError: unknown): void {
     const text = textOf(fault);
-    if (repair.failed !== undefined) this.log(`Artwork store not repaired: ${text} (${repair.failed})`);
-    else if (retryError !== null)
-      this.log(`Artwork store not repaired: ${text} (${repair.done}, then ${textOf(retryError)})`);
-    else this.log(`Artwork store ${repair.done}: ${text}`);
+    if (retryError !== null) {
+      this.log(
+        `Artwork store not repaired: ${text} (${repair.failed ?? `${repair.done}, then ${textOf(retryError)}`})`,
+      );
+    } else if (repair.failed !== undefined) {
+      // A fresh connection did it (the site's data was cleared under the old one, say).
+      this.log(`Artwork store reopened: ${text} (${repair.failed})`);
+    } else {
+      this.log(`Artwork store ${repair.done}: ${text}`);
+    }
   }
 
   /**
