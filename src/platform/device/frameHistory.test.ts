@@ -2,24 +2,27 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FrameHistoryGuard, type HistoryGuardWindow } from './frameHistory';
 
 /**
- * A tab's one session history, as the browser keeps it for a page and its frames: each joint entry
- * belongs to one of the page's own entries (`top`); a frame's navigation adds a joint entry to the
- * current one. The Navigation API sees the page's own entries only.
+ * A tab's one session history, as Chromium keeps it for a page and its frames: each joint entry
+ * belongs to one of the page's own entries (`top`); a frame's navigation adds a joint entry under
+ * the current one. The Navigation API sees the page's own entries only, and goes to an entry's
+ * latest joint entry.
  */
 function tab() {
-  const joint: { top: number; state: unknown }[] = [{ top: 0, state: { depth: 0 } }];
+  let joint: { top: number; state: unknown }[] = [{ top: 0, state: { depth: 0 } }];
   let index = 0;
   const listeners: ((event: Event) => void)[] = [];
   const heard: unknown[] = [];
   const push = (entry: { top: number; state: unknown }) => {
-    joint.splice(index + 1);
-    joint.push(entry);
+    joint = [...joint.slice(0, index + 1), entry];
     index = joint.length - 1;
   };
   const current = () => joint[index] as { top: number; state: unknown };
   const tops = () => [...new Set(joint.map((entry) => entry.top))];
   const traverse = (to: number) => {
+    if (to < 0 || to >= joint.length) return;
+    const before = current().top;
     index = to;
+    if (current().top === before) return;
     const event = new Event('popstate');
     let stopped = false;
     event.stopImmediatePropagation = () => {
@@ -39,25 +42,24 @@ function tab() {
         return current().state;
       },
       pushState: (state: unknown) => push({ top: Math.max(...joint.map((entry) => entry.top)) + 1, state }),
+      go: (delta: number) => traverse(index + delta),
     },
     location: { href: 'http://127.0.0.1/' },
     navigation: {
       get currentEntry() {
-        return { key: `k${current().top}` };
+        return { key: `k${current().top}`, index: tops().indexOf(current().top) };
       },
-      get canGoBack() {
-        return tops().indexOf(current().top) > 0;
-      },
-      entries: () => tops(),
-      back: () => {
-        const previous = tops()[tops().indexOf(current().top) - 1] as number;
-        traverse(joint.findLastIndex((entry) => entry.top === previous));
+      entries: () => tops().map((top) => ({ key: `k${top}` })),
+      traverseTo: (key: string) => {
+        traverse(joint.findLastIndex((entry) => `k${entry.top}` === key));
         return { finished: Promise.resolve() };
       },
     },
     addEventListener: (_type: string, listener: (event: Event) => void) => listeners.push(listener),
     setInterval: (handler: () => void, ms: number) => setInterval(handler, ms),
     clearInterval: (id: number) => clearInterval(id),
+    setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
   };
   return {
     win: win as unknown as HistoryGuardWindow,
@@ -70,8 +72,11 @@ function tab() {
     /** The app's own history binding, made after the guard. */
     bindApp: () => listeners.push(() => heard.push(current().state)),
     heard,
-    get length() {
-      return joint.length;
+    /** The joint entries, each as its top's depth, a frame's as "frame". */
+    get entries() {
+      return joint.map((entry, i) =>
+        i > 0 && joint[i - 1]?.top === entry.top ? 'frame' : (entry.state as { depth: number }).depth,
+      );
     },
     get state() {
       return current().state;
@@ -89,42 +94,68 @@ describe('FrameHistoryGuard', () => {
 
   it("drops a frame's entries, keeping the current entry, so that back reaches the app's entry below", () => {
     const t = tab();
-    t.appPush(1);
     const guard = new FrameHistoryGuard(t.win);
     t.bindApp();
+    t.appPush(1);
     t.appPush(2);
     guard.check();
     for (let i = 0; i < 3; i++) t.framePush();
-    expect(t.length).toBe(6);
     guard.check();
-    expect(t.length).toBe(3);
+    expect(t.entries).toEqual([0, 1, 2]);
     expect(t.state).toEqual({ depth: 2 });
     // The step back that laid the entry again was the guard's: the app heard nothing.
     expect(t.heard).toEqual([]);
     t.back();
     expect(t.heard).toEqual([{ depth: 1 }]);
-    // Nothing new since: nothing moves.
     guard.check();
-    expect(t.heard).toEqual([{ depth: 1 }]);
+    expect(t.entries).toEqual([0, 1, 2]);
   });
 
-  it("takes the app moving for the new measure, and finds frames' entries while it watches", async () => {
+  it('drops entries a frame added under the entry below as well (a page that went on while the app moved)', () => {
     const t = tab();
+    const guard = new FrameHistoryGuard(t.win);
     t.appPush(1);
+    t.framePush();
+    t.appPush(2);
+    t.framePush();
+    guard.check();
+    expect(t.entries).toEqual([0, 1, 2]);
+  });
+
+  it('goes on to the entry below when the step lands on another, and leaves what it cannot reach', () => {
+    const t = tab();
     const guard = new FrameHistoryGuard(t.win);
     t.bindApp();
-    const stop = guard.watch();
+    t.framePush();
+    t.appPush(1);
     t.appPush(2);
+    t.framePush();
     guard.check();
-    expect(t.length).toBe(3);
+    // The entry under the first cannot be told from the one after the current, and is out of reach.
+    expect(t.entries).toEqual([0, 'frame', 1, 2]);
+    expect(t.state).toEqual({ depth: 2 });
+    guard.check();
+    guard.check();
+    expect(t.entries).toEqual([0, 'frame', 1, 2]);
+    expect(t.heard).toEqual([]);
+    // And is no reason to leave the next page's entries.
+    t.framePush();
+    guard.check();
+    expect(t.entries).toEqual([0, 'frame', 1, 2]);
+  });
+
+  it('looks for entries while a page is shown, and stops when none is', async () => {
+    const t = tab();
+    const guard = new FrameHistoryGuard(t.win);
+    t.appPush(1);
+    const stop = guard.watch();
     t.framePush();
     await vi.advanceTimersByTimeAsync(250);
-    expect(t.length).toBe(3);
+    expect(t.entries).toEqual([0, 1]);
     stop();
     t.framePush();
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.length).toBe(4);
-    expect(t.heard).toEqual([]);
+    expect(t.entries).toEqual([0, 1, 'frame']);
   });
 
   it("leaves a frame's entries where the app has no entry of its own below to step back to", () => {
@@ -132,7 +163,7 @@ describe('FrameHistoryGuard', () => {
     const guard = new FrameHistoryGuard(t.win);
     t.framePush();
     guard.check();
-    expect(t.length).toBe(2);
+    expect(t.entries).toEqual([0, 'frame']);
     expect(t.state).toEqual({ depth: 0 });
   });
 });

@@ -1,64 +1,71 @@
 import type { FrameHistory } from '../../toolkit/WebView';
 
-/** What the guard uses of the window: its two views of session history, and `popstate`. */
+/** What the guard uses of the window: its two views of session history, `popstate` and timers. */
 export type HistoryGuardWindow = Pick<
   Window,
-  'history' | 'location' | 'addEventListener' | 'setInterval' | 'clearInterval'
+  | 'history'
+  | 'location'
+  | 'addEventListener'
+  | 'setInterval'
+  | 'clearInterval'
+  | 'setTimeout'
+  | 'clearTimeout'
 > & {
   /** The Navigation API, which not every browser has yet. */
-  readonly navigation?: Pick<Navigation, 'currentEntry' | 'canGoBack' | 'entries' | 'back'>;
+  readonly navigation?: Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'>;
 };
 
 /** How often a shown page's entries are looked for, besides its loads and messages. */
 const pollMs = 250;
+/** How long a step back of the guard's own may take before it is given up. */
+const stepLimitMs = 2000;
+
+interface Replant {
+  /** The app's entry below the current one, where the step back must land. */
+  readonly below: string;
+  readonly state: unknown;
+  readonly url: string;
+  /** The count of entries not the app's before the repair. */
+  readonly gap: number;
+  readonly timer: number;
+}
 
 /**
  * Keeps the browser's session history the app's own while local pages are shown. A web view's page
  * is a frame of the app's document, and the browser has one history for a page and all its
  * frames: each document a page's script goes to once loaded, and each `pushState` it calls, adds an
- * entry there, after the app's own (the web view cannot stop either: its bridge sees no script
- * navigation under the sandbox, and a page has ways round any bridge of its own). The browser's
- * back then steps through the page's entries with nothing to see, and the app's own back lands on
- * one of them, so that a later back on any screen seems to do nothing.
+ * entry there (the web view cannot stop either: its bridge sees no script navigation under the
+ * sandbox, and a page has ways round any bridge of its own). The browser's back then steps through
+ * the page's entries with nothing to see, and the app's own back lands on one of them, so that a
+ * later back on any screen seems to do nothing.
  *
  * So such entries are dropped as soon as they are noticed (at each load and message of a shown
- * page, and four times a second while one is shown): the history goes back to the app's entry
- * below the current one (the Navigation API steps over frames' entries) and the current entry is
- * laid again on top of it, which drops everything after it. The step back's `popstate` is the
- * guard's own: it is stopped before the app's history binding hears it, which is why the guard is
- * made before that binding.
- *
- * A frame's entries show as a longer history (or fewer of the app's own ahead) while the current
- * entry of the app stays the same; the app's own moves change that entry.
+ * page, and four times a second while one is shown). They are counted: the browser's history holds
+ * the app's own entries (the Navigation API lists those), the entries of other sites before it
+ * (their number only falls), and the frames'. The history then steps back over the frames' entries
+ * and the current one to the app's entry below, and lays the current entry again on top of it,
+ * which drops everything after it. That step back's `popstate` is the guard's own: it is stopped
+ * before the app's history binding hears it, which is why the guard is made before that binding. A
+ * step that lands elsewhere (a page added entries at that very moment) goes on to the entry below;
+ * entries that a repair could not drop are left, rather than tried again without end.
  */
 export class FrameHistoryGuard implements FrameHistory {
-  private baseline: Signature;
-  private replanting: { readonly state: unknown; readonly url: string } | null = null;
+  /** The history's entries that are neither the app's own nor a frame's. */
+  private others: number;
+  private replanting: Replant | null = null;
+  /** The count of entries for which a repair came to nothing: not tried again. */
+  private failedGap: number | null = null;
   private watchers = 0;
   private timer: number | undefined;
 
   constructor(private readonly win: HistoryGuardWindow = window) {
-    this.baseline = this.signature();
-    win.addEventListener(
-      'popstate',
-      (event) => {
-        const replant = this.replanting;
-        if (!replant) return;
-        event.stopImmediatePropagation();
-        this.replanting = null;
-        this.win.history.pushState(replant.state, '', replant.url);
-        this.baseline = this.signature();
-      },
-      { capture: true },
-    );
+    this.others = this.gap() ?? 0;
+    win.addEventListener('popstate', (event) => this.onPopState(event), { capture: true });
   }
 
   watch(): () => void {
     this.watchers++;
-    if (this.watchers === 1) {
-      this.baseline = this.signature();
-      this.timer = this.win.setInterval(() => this.check(), pollMs);
-    }
+    if (this.watchers === 1) this.timer = this.win.setInterval(() => this.check(), pollMs);
     let stopped = false;
     return () => {
       if (stopped) return;
@@ -70,35 +77,52 @@ export class FrameHistoryGuard implements FrameHistory {
 
   check(): void {
     const navigation = this.win.navigation;
-    if (!navigation || this.replanting) return;
-    const now = this.signature();
-    const before = this.baseline;
-    this.baseline = now;
-    // The app moved (a screen opened or was left): its entries are the measure from here.
-    if (now.key !== before.key) return;
-    if (now.length === before.length && now.appEntries === before.appEntries) return;
-    // With no entry of the app's below to step back to, the frames' entries stay.
-    if (!navigation.canGoBack) return;
-    this.replanting = { state: this.win.history.state, url: this.win.location.href };
-    navigation.back().finished?.catch(() => {
-      // Overtaken by another move: that move's entries are the measure.
-      this.replanting = null;
-      this.baseline = this.signature();
-    });
-  }
-
-  private signature(): Signature {
-    const navigation = this.win.navigation;
-    return {
-      key: navigation?.currentEntry?.key ?? null,
-      length: this.win.history.length,
-      appEntries: navigation?.entries().length ?? 0,
+    const gap = this.gap();
+    if (!navigation || gap === null || this.replanting) return;
+    if (gap < this.others) this.others = gap;
+    const frames = gap - this.others;
+    if (frames <= 0) return;
+    const index = navigation.currentEntry?.index ?? -1;
+    const below = navigation.entries()[index - 1];
+    if (!below || gap === this.failedGap) {
+      // No entry of the app's below to step back to, or a repair that came to nothing: left as is.
+      this.others = gap;
+      return;
+    }
+    this.replanting = {
+      below: below.key,
+      state: this.win.history.state,
+      url: this.win.location.href,
+      gap,
+      timer: this.win.setTimeout(() => {
+        this.replanting = null;
+        this.failedGap = gap;
+      }, stepLimitMs),
     };
+    this.win.history.go(-(frames + 1));
   }
-}
 
-interface Signature {
-  readonly key: string | null;
-  readonly length: number;
-  readonly appEntries: number;
+  private onPopState(event: Event): void {
+    const replant = this.replanting;
+    if (!replant) return;
+    event.stopImmediatePropagation();
+    const navigation = this.win.navigation;
+    if (navigation && navigation.currentEntry?.key !== replant.below) {
+      // Landed on another entry of the app's: on to the one below the current.
+      navigation.traverseTo(replant.below).finished?.catch(() => {});
+      return;
+    }
+    this.replanting = null;
+    this.win.clearTimeout(replant.timer);
+    this.win.history.pushState(replant.state, '', replant.url);
+    // Entries further back (below the app's entry below) are out of this repair's reach.
+    const after = this.gap();
+    this.failedGap = after !== null && after >= replant.gap ? after : null;
+  }
+
+  /** The history's entries that are not the app's own; null without the Navigation API. */
+  private gap(): number | null {
+    const navigation = this.win.navigation;
+    return navigation ? this.win.history.length - navigation.entries().length : null;
+  }
 }
