@@ -202,9 +202,9 @@ test.describe('local pages cannot trap the user', () => {
 
   test('one tap in that page adds one history entry, whatever the page writes after it', async ({ page }) => {
     const loads = frameLoads(page, 'forged-taps.html');
-    // Slow enough to be tapped between its loads.
-    await openAsPrivacyPage(page, 'forged-taps.html?send=self&burst=0&every=250');
-    await expect.poll(loads).toBeGreaterThan(2);
+    // It writes its links from the user's tap on: the first goes with that tap.
+    await openAsPrivacyPage(page, 'forged-taps.html?send=self&burst=0&every=10&after=tap');
+    await expect(topWebView(page).locator('#ready')).toBeVisible();
     await topWebView(page).locator('#tap').tap();
     const afterTap = loads();
     await expect.poll(loads).toBeGreaterThan(afterTap + 5);

@@ -60,6 +60,7 @@ function tab() {
     clearInterval: (id: number) => clearInterval(id),
     setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
     clearTimeout: (id: number) => clearTimeout(id),
+    performance: { now: () => Date.now() },
   };
   return {
     win: win as unknown as HistoryGuardWindow,
@@ -84,6 +85,13 @@ function tab() {
   };
 }
 
+/** Looks for the frames' entries, and again once the page has added none for a moment. */
+function lookTwice(guard: FrameHistoryGuard): void {
+  guard.check();
+  vi.advanceTimersByTime(250);
+  guard.check();
+}
+
 describe('FrameHistoryGuard', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -100,6 +108,10 @@ describe('FrameHistoryGuard', () => {
     t.appPush(2);
     guard.check();
     for (let i = 0; i < 3; i++) t.framePush();
+    guard.check();
+    // Not while the page may still be at it.
+    expect(t.entries).toEqual([0, 1, 2, 'frame', 'frame', 'frame']);
+    vi.advanceTimersByTime(250);
     guard.check();
     expect(t.entries).toEqual([0, 1, 2]);
     expect(t.state).toEqual({ depth: 2 });
@@ -118,7 +130,7 @@ describe('FrameHistoryGuard', () => {
     t.framePush();
     t.appPush(2);
     t.framePush();
-    guard.check();
+    lookTwice(guard);
     expect(t.entries).toEqual([0, 1, 2]);
   });
 
@@ -130,17 +142,17 @@ describe('FrameHistoryGuard', () => {
     t.appPush(1);
     t.appPush(2);
     t.framePush();
-    guard.check();
+    lookTwice(guard);
     // The entry under the first cannot be told from the one after the current, and is out of reach.
     expect(t.entries).toEqual([0, 'frame', 1, 2]);
     expect(t.state).toEqual({ depth: 2 });
-    guard.check();
-    guard.check();
+    lookTwice(guard);
+    lookTwice(guard);
     expect(t.entries).toEqual([0, 'frame', 1, 2]);
     expect(t.heard).toEqual([]);
     // And is no reason to leave the next page's entries.
     t.framePush();
-    guard.check();
+    lookTwice(guard);
     expect(t.entries).toEqual([0, 'frame', 1, 2]);
   });
 
@@ -150,7 +162,7 @@ describe('FrameHistoryGuard', () => {
     t.appPush(1);
     const stop = guard.watch();
     t.framePush();
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(500);
     expect(t.entries).toEqual([0, 1]);
     stop();
     t.framePush();
@@ -162,8 +174,23 @@ describe('FrameHistoryGuard', () => {
     const t = tab();
     const guard = new FrameHistoryGuard(t.win);
     t.framePush();
-    guard.check();
+    lookTwice(guard);
     expect(t.entries).toEqual([0, 'frame']);
     expect(t.state).toEqual({ depth: 0 });
+  });
+
+  it('drops the entries of a page that never stops adding them a second after it began', () => {
+    const t = tab();
+    const guard = new FrameHistoryGuard(t.win);
+    t.appPush(1);
+    for (let time = 0; time < 1000; time += 100) {
+      t.framePush();
+      guard.check();
+      vi.advanceTimersByTime(100);
+    }
+    expect(t.entries).toHaveLength(12);
+    t.framePush();
+    guard.check();
+    expect(t.entries).toEqual([0, 1]);
   });
 });

@@ -10,6 +10,7 @@ export type HistoryGuardWindow = Pick<
   | 'clearInterval'
   | 'setTimeout'
   | 'clearTimeout'
+  | 'performance'
 > & {
   /** The Navigation API, which not every browser has yet. */
   readonly navigation?: Pick<Navigation, 'currentEntry' | 'entries' | 'traverseTo'>;
@@ -17,7 +18,14 @@ export type HistoryGuardWindow = Pick<
 
 /** How often a shown page's entries are looked for, besides its loads and messages. */
 const pollMs = 250;
-/** How long a step back of the guard's own may take before it is given up. */
+/**
+ * A page's entries are dropped once it has added none for this long (a traversal cancels a
+ * navigation the page has under way, as a page that pushed entries often starts one next), or once
+ * they have been there this long at most, for a page that never stops.
+ */
+const quietMs = 250;
+const latestMs = 1000;
+/** How long a step back of the guard's own may take before it is given up (and tried again). */
 const stepLimitMs = 2000;
 
 interface Replant {
@@ -39,8 +47,9 @@ interface Replant {
  * the page's entries with nothing to see, and the app's own back lands on one of them, so that a
  * later back on any screen seems to do nothing.
  *
- * So such entries are dropped as soon as they are noticed (at each load and message of a shown
- * page, and four times a second while one is shown). They are counted: the browser's history holds
+ * So such entries are dropped soon after they are noticed (looked for at each load and message of
+ * a shown page, and four times a second while one is shown), once the page has stopped adding them
+ * for a moment, or a second after at the latest. They are counted: the browser's history holds
  * the app's own entries (the Navigation API lists those), the entries of other sites before it
  * (their number only falls), and the frames'. The history then steps back over the frames' entries
  * and the current one to the app's entry below, and lays the current entry again on top of it,
@@ -55,6 +64,8 @@ export class FrameHistoryGuard implements FrameHistory {
   private replanting: Replant | null = null;
   /** The count of entries for which a repair came to nothing: not tried again. */
   private failedGap: number | null = null;
+  /** Since when the frames have had entries, and since when the count has been what it is. */
+  private seen: { readonly gap: number; readonly since: number; readonly first: number } | null = null;
   private watchers = 0;
   private timer: number | undefined;
 
@@ -81,7 +92,13 @@ export class FrameHistoryGuard implements FrameHistory {
     if (!navigation || gap === null || this.replanting) return;
     if (gap < this.others) this.others = gap;
     const frames = gap - this.others;
-    if (frames <= 0) return;
+    if (frames <= 0) {
+      this.seen = null;
+      return;
+    }
+    const now = this.win.performance.now();
+    if (this.seen?.gap !== gap) this.seen = { gap, since: now, first: this.seen?.first ?? now };
+    if (now - this.seen.since < quietMs && now - this.seen.first < latestMs) return;
     const index = navigation.currentEntry?.index ?? -1;
     const below = navigation.entries()[index - 1];
     if (!below || gap === this.failedGap) {
@@ -96,7 +113,6 @@ export class FrameHistoryGuard implements FrameHistory {
       gap,
       timer: this.win.setTimeout(() => {
         this.replanting = null;
-        this.failedGap = gap;
       }, stepLimitMs),
     };
     this.win.history.go(-(frames + 1));
@@ -113,6 +129,7 @@ export class FrameHistoryGuard implements FrameHistory {
       return;
     }
     this.replanting = null;
+    this.seen = null;
     this.win.clearTimeout(replant.timer);
     this.win.history.pushState(replant.state, '', replant.url);
     // Entries further back (below the app's entry below) are out of this repair's reach.
