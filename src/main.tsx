@@ -96,9 +96,9 @@ const services = new ServiceRegistry()
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
-// In a shell the ad plugin's script may still be loading (it waits for it, briefly); on the web the
-// answer is immediate.
-const adSdk = await chooseAdSdk(config.testAds, debugLog.write);
+// In a shell the ad plugin's script may still be loading: what this answers stands in for it, and
+// nothing waits for it before crash reporting has started.
+const adSdk = chooseAdSdk(config.testAds, debugLog.write);
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
   androidApiLevel: () => device.androidApiLevel(),
