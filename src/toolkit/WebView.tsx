@@ -42,8 +42,8 @@ import {
  *   slipped past the bridge to one of the app's own): it is blanked at once.
  */
 
+/** Scripts always run in the pages: the bridge that routes their links is one. */
 export interface WebViewSettings {
-  readonly javaScriptEnabled: boolean;
   /** False: the page opens no windows (no `allow-popups`); links to a new window open in place. */
   readonly javaScriptCanOpenWindowsAutomatically: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
@@ -52,7 +52,6 @@ export interface WebViewSettings {
 }
 
 export const defaultWebViewSettings: WebViewSettings = {
-  javaScriptEnabled: true,
   javaScriptCanOpenWindowsAutomatically: false,
   mediaPlaybackRequiresUserGesture: false,
   supportZoom: true,
@@ -200,7 +199,7 @@ export function WebView({
           const resolved = String(message.resolved);
           session.pageNavigation(
             written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved),
-            { user: message.user === true },
+            { user: message.user === true, refused: message.refused === true },
           );
         } else if (message.type === 'pull') {
           setPull(Number(message.distance) || 0);
