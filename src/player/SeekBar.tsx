@@ -2,6 +2,7 @@ import { Box, Slider, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
+import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
 
@@ -47,7 +48,7 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
           setDrag({ value: released, ended: true, seen: view });
           void controller.seek(Math.round(released));
         }}
-        sx={{ display: 'block', py: '12px', '& .MuiSlider-thumb': { width: 14, height: 14 } }}
+        sx={seekBarSx}
       />
       <TimeText side="left" data-testid="position-text">
         {timeText(view.position)}
@@ -58,6 +59,30 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
     </Box>
   );
 }
+
+/**
+ * The bar draws a thin rail and a 14-pixel thumb, but takes taps over the full touch-target height
+ * around them: a transparent band behind the rail and thumb, across the bar's width, and the
+ * thumb's own hit area grown to match.
+ */
+const seekBarSx = {
+  display: 'block',
+  py: '12px',
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: touchTargetSize,
+    transform: 'translateY(-50%)',
+  },
+  '& .MuiSlider-thumb': {
+    width: 14,
+    height: 14,
+    '&::after': { width: touchTargetSize, height: touchTargetSize },
+  },
+} as const;
 
 function TimeText({
   side,
@@ -80,6 +105,8 @@ function TimeText({
         color: 'text.secondary',
         fontVariantNumeric: 'tabular-nums',
         lineHeight: 1.4,
+        // The texts lie in the bar's band of taps: a tap on them seeks as one beside them does.
+        pointerEvents: 'none',
       }}
     >
       {children}

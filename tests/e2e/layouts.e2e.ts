@@ -28,23 +28,28 @@ function inside(inner: Box, outer: Box): boolean {
 }
 
 /**
- * The spots a finger may hit around a control's centre, 48 pixels apart, that do not land on it:
- * its hit area must cover that whole square.
+ * The spots a finger may hit around a control's centre, 48 pixels apart, that do not land on it
+ * (or on `taker`, the element that handles its taps, when that is not the control itself): its
+ * hit area must cover that whole square. `columns` narrows the square to some of its columns.
  */
-function missedSpots(control: Locator): Promise<string[]> {
-  return control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const cx = rect.x + rect.width / 2;
-    const cy = rect.y + rect.height / 2;
-    const missed: string[] = [];
-    for (const dx of [-23.5, 0, 23.5]) {
-      for (const dy of [-23.5, 0, 23.5]) {
-        const hit = element.ownerDocument.elementFromPoint(cx + dx, cy + dy);
-        if (!hit || !element.contains(hit)) missed.push(`${dx},${dy}`);
+async function missedSpots(
+  control: Locator,
+  { taker = control, columns = [-23.5, 0, 23.5] }: { taker?: Locator; columns?: readonly number[] } = {},
+): Promise<string[]> {
+  const rect = await boxOf(control);
+  return taker.evaluate(
+    (element, { cx, cy, dxs }) => {
+      const missed: string[] = [];
+      for (const dx of dxs) {
+        for (const dy of [-23.5, 0, 23.5]) {
+          const hit = element.ownerDocument.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !element.contains(hit)) missed.push(`${dx},${dy}`);
+        }
       }
-    }
-    return missed;
-  });
+      return missed;
+    },
+    { cx: rect.x + rect.width / 2, cy: rect.y + rect.height / 2, dxs: columns },
+  );
 }
 
 async function shoot(page: Page, name: string, file: string): Promise<void> {
@@ -107,6 +112,18 @@ for (const viewport of viewports) {
         if (!(await control.isEnabled())) continue;
         expect(await missedSpots(control), `${control} takes taps over 48 × 48`).toEqual([]);
       }
+      // The seek bar takes taps 48 pixels high around its thumb (at the bar's start, so on its
+      // right only: left of it is the screen's edge), which it still draws at 14 over a rail of 4.
+      const seekBar = player.getByTestId('seek-bar');
+      expect(
+        await missedSpots(seekBar.locator('.MuiSlider-thumb'), {
+          taker: seekBar.locator('.MuiSlider-root'),
+          columns: [0, 23.5],
+        }),
+      ).toEqual([]);
+      const thumb = await boxOf(seekBar.locator('.MuiSlider-thumb'));
+      expect([thumb.width, thumb.height]).toEqual([14, 14]);
+      expect((await boxOf(seekBar.locator('.MuiSlider-rail'))).height).toBe(4);
       const banner = player.getByTestId('test-banner');
       await expect(banner.getByText('Test ad')).toBeVisible();
       expect(inside(await boxOf(banner), column)).toBe(true);
