@@ -77,12 +77,14 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
       resolved: own && button ? button.formAction : form.action,
     };
   };
-  // A GET form goes where a link to its action with the form's fields as the query would.
+  // A GET form goes where a link to its action with the form's fields as the query would (with no
+  // query at all when it has no fields: an app link's name ends at its end).
   const withQuery = (address: string, query: string) => {
     const hashAt = address.indexOf('#');
     const head = hashAt < 0 ? address : address.slice(0, hashAt);
     const questionAt = head.indexOf('?');
-    return `${questionAt < 0 ? head : head.slice(0, questionAt)}?${query}${hashAt < 0 ? '' : address.slice(hashAt)}`;
+    const path = questionAt < 0 ? head : head.slice(0, questionAt);
+    return `${path}${query === '' ? '' : `?${query}`}${hashAt < 0 ? '' : address.slice(hashAt)}`;
   };
   win.addEventListener(
     'submit',
@@ -200,6 +202,12 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
   win.addEventListener('touchcancel', end);
 }
 
+/**
+ * The bridge as a file of the app's own (by its asset path), for the documents the view makes
+ * itself: they live under the app's own policy, which runs no inline script, but its own files.
+ */
+export const bridgeScriptPath = 'assets/web-view-bridge.js';
+
 /** The bridge as the inline script written into each local page. */
 export function bridgeScript(): string {
   return `(${webViewBridge.toString()})(${JSON.stringify(bridgeTag)}, ${scriptAddress.toString()});`;
@@ -239,11 +247,14 @@ const inertDataTypes = /^(text\/plain|image\/(png|jpeg|gif|webp|avif|bmp)|audio\
 
 /**
  * What the frame loads for a `data:` address a page links to. An HTML document gets the bridge
- * (and the pages' policy) as a local page does, so its links are routed too; a picture, a sound or
- * plain text loads as it is. Anything else (SVG or XML documents, which carry links and scripts of
- * their own, a PDF) cannot be shown: null, as for a malformed address.
+ * (from `bridgeUrl`) as a local page does, so its links are routed too; a picture, a sound or plain
+ * text loads as it is. Anything else (SVG or XML documents, which carry links and scripts of their
+ * own, a PDF) cannot be shown: null, as for a malformed address.
+ *
+ * The browser gives a data: document the policy of the one that sent the frame there, the app's:
+ * no inline script runs (the bridge comes as the app's own file), no frame leaves for the web.
  */
-export function framedDataAddress(address: string): string | null {
+export function framedDataAddress(address: string, bridgeUrl: string): string | null {
   if (address.slice(0, 5).toLowerCase() !== 'data:') return null;
   const hashAt = address.indexOf('#');
   const body = hashAt < 0 ? address.slice(5) : address.slice(5, hashAt);
@@ -269,7 +280,8 @@ export function framedDataAddress(address: string): string | null {
   } catch {
     return null;
   }
-  return `data:text/html;charset=utf-8,${encodeURIComponent(withBridge(html))}`;
+  const bridge = `<script src="${bridgeUrl}"></script>`;
+  return `data:text/html;charset=utf-8,${encodeURIComponent(bridge + html)}`;
 }
 
 /** The bytes a data address's body stands for: escapes decoded, other characters as UTF-8. */

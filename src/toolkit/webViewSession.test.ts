@@ -120,24 +120,26 @@ describe('WebViewSession', () => {
     ['plain', 'data:text/html,<p id="hi">hi%20there</p>'],
     ['with a charset, in base64', `data:text/html;charset=utf-8;base64,${btoa('<p id="hi">hi there</p>')}`],
     ['without a head, in capitals', 'DATA:TEXT/HTML,%3Cp%20id%3D%22hi%22%3Ehi%20there%3C%2Fp%3E'],
-  ])('shows a %s data: HTML page in the frame with the bridge that routes its links', async (_, address) => {
-    const { session, shown, log, probed, settle } = world();
-    session.loadFile(`${folder}/index.html`);
-    await settle();
-    session.pageNavigation(address);
-    await settle();
-    expect(log.some((line) => line.startsWith('error'))).toBe(false);
-    expect(probed).toHaveLength(1);
-    const [frameUrl, mode] = shown.at(-1) ?? [];
-    expect(mode).toBe('follow');
-    const html = decodeURIComponent(String(frameUrl).slice('data:text/html;charset=utf-8,'.length));
-    expect(html).toMatch(/^<meta http-equiv="Content-Security-Policy"[^>]*form-action 'none'[^>]*><script>/);
-    expect(html).toContain('prankle-web-view');
-    expect(html.endsWith('<p id="hi">hi there</p>')).toBe(true);
-    // Reported, kept and gone back over as the page wrote it.
-    expect(session.history).toEqual([`file:///${folder}/index.html`, address]);
-    expect(log.at(-1)).toBe(`stop ${address}`);
-  });
+  ])(
+    'shows a data: HTML page (%s) in the frame with the bridge that routes its links',
+    async (_, address) => {
+      const { session, shown, log, probed, settle } = world();
+      session.loadFile(`${folder}/index.html`);
+      await settle();
+      session.pageNavigation(address);
+      await settle();
+      expect(log.some((line) => line.startsWith('error'))).toBe(false);
+      expect(probed).toHaveLength(1);
+      const [frameUrl, mode] = shown.at(-1) ?? [];
+      expect(mode).toBe('follow');
+      const html = decodeURIComponent(String(frameUrl).slice('data:text/html;charset=utf-8,'.length));
+      // The document lives under the app's policy, which runs the app's own files only.
+      expect(html).toBe(`<script src="${base}assets/web-view-bridge.js"></script><p id="hi">hi there</p>`);
+      // Reported, kept and gone back over as the page wrote it.
+      expect(session.history).toEqual([`file:///${folder}/index.html`, address]);
+      expect(log.at(-1)).toBe(`stop ${address}`);
+    },
+  );
 
   it.each(['data:image/png;base64,iVBORw0KGgo=', 'data:,plain%20text', 'data:audio/mpeg;base64,SUQz'])(
     'shows the inert data: document %s as it is',

@@ -1,4 +1,4 @@
-import { framedDataAddress, scriptAddress } from './webViewBridge';
+import { bridgeScriptPath, framedDataAddress, scriptAddress } from './webViewBridge';
 
 // The web view's own logic, apart from the frame that shows it: addresses, history, the routing
 // gate and load errors. Kept free of the DOM so it can be driven by a fake frame in tests.
@@ -91,7 +91,9 @@ export class AddressSpace {
       return this.isAppOwn(address) ? null : this.appBase + address.slice(localPrefix.length);
     }
     if (address.toLowerCase() === 'about:blank') return 'about:blank';
-    if (address.slice(0, 5).toLowerCase() === 'data:') return framedDataAddress(address);
+    if (address.slice(0, 5).toLowerCase() === 'data:') {
+      return framedDataAddress(address, this.appBase + bridgeScriptPath);
+    }
     // Anything else (other apps' schemes, geo:, app links in unknown spellings) would go to the
     // browser's external handlers.
     return null;
