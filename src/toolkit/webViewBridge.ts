@@ -95,20 +95,15 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
     },
     true,
   );
-  // After the page's own handlers: a form the page sends by script itself stays the page's.
-  win.addEventListener('submit', (event) => {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const submitter = (event as SubmitEvent).submitter;
+  const sendForm = (form: HTMLFormElement, submitter: HTMLElement | null, user: boolean) => {
     const method = (submitter?.getAttribute('formmethod') || form.getAttribute('method') || '').toLowerCase();
     // A dialog's form only closes the dialog.
-    if (method === 'dialog') return;
-    event.preventDefault();
+    if (method === 'dialog') return false;
     const { written, resolved } = actionOf(form, submitter);
-    const user = event.isTrusted;
+    if (scriptPattern.test(written)) return true;
     if (method === 'post') {
       post({ type: 'navigate', written, resolved, user, from, refused: true });
-      return;
+      return true;
     }
     let fields: FormData;
     try {
@@ -126,7 +121,20 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
       user,
       from,
     });
+    return true;
+  };
+  // After the page's own handlers: a form the page sends by script itself stays the page's.
+  win.addEventListener('submit', (event) => {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    if (sendForm(form, (event as SubmitEvent).submitter, event.isTrusted)) event.preventDefault();
   });
+  // A script's `submit()` fires no event; it is routed all the same, as the page's own navigation.
+  const formPrototype = (win as unknown as { HTMLFormElement: typeof HTMLFormElement }).HTMLFormElement
+    .prototype;
+  formPrototype.submit = function (this: HTMLFormElement) {
+    sendForm(this, null, false);
+  };
 
   // The browser fires no `navigate` events in a document of an opaque origin: under the sandbox
   // this listener stays silent and a page's script navigations go ahead unseen (the view's own

@@ -162,10 +162,18 @@ test.describe('web page screen', () => {
     await expect.poll(() => openedLinks(page)).toEqual(['https://search.example/find?q=prank+pad']);
     expect(await webViewPath(page)).toBe(indexPath);
 
-    // A form the page's own script answers stays the page's.
+    // A form the page's own script answers stays the page's; one its script sends without an
+    // event goes the same way as a tapped one.
     await frame.locator('#go-kept').click();
     await expect(frame.locator('body')).toHaveAttribute('data-kept', 'yes');
     expect(await openedLinks(page)).toHaveLength(1);
+    await frame
+      .locator('body')
+      .evaluate(() => (document.getElementById('search') as HTMLFormElement).submit());
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual(['https://search.example/find?q=prank+pad', 'https://search.example/find?q=prank+pad']);
+    expect(await webViewPath(page)).toBe(indexPath);
 
     await frame.locator('#go-local').click();
     await expect.poll(() => webViewPath(page)).toBe(termsPath);
