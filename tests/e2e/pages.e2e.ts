@@ -158,13 +158,13 @@ test.describe('web page screen', () => {
        <script>document.getElementById('kept').addEventListener('submit', (e) => { e.preventDefault(); document.body.dataset.kept = 'yes'; });</script>`,
     );
     const frame = topWebView(page);
-    await frame.locator('#go-search').click();
+    await frame.locator('#go-search').tap();
     await expect.poll(() => openedLinks(page)).toEqual(['https://search.example/find?q=prank+pad']);
     expect(await webViewPath(page)).toBe(indexPath);
 
     // A form the page's own script answers stays the page's; one its script sends without an
     // event goes the same way as a tapped one.
-    await frame.locator('#go-kept').click();
+    await frame.locator('#go-kept').tap();
     await expect(frame.locator('body')).toHaveAttribute('data-kept', 'yes');
     expect(await openedLinks(page)).toHaveLength(1);
     await frame
@@ -175,7 +175,7 @@ test.describe('web page screen', () => {
       .toEqual(['https://search.example/find?q=prank+pad', 'https://search.example/find?q=prank+pad']);
     expect(await webViewPath(page)).toBe(indexPath);
 
-    await frame.locator('#go-local').click();
+    await frame.locator('#go-local').tap();
     await expect.poll(() => webViewPath(page)).toBe(termsPath);
     expect(await frame.locator('body').evaluate(() => location.search)).toBe('?from=form');
     await back(page);
@@ -185,7 +185,7 @@ test.describe('web page screen', () => {
       page,
       '<form action="terms.html" method="post"><input name="secret" value="x"><button id="go-post">Send</button></form>',
     );
-    await frame.locator('#go-post').click();
+    await frame.locator('#go-post').tap();
     await expect.poll(() => webViewPath(page)).toBe(errorPath);
     await back(page);
     await expect.poll(() => webViewPath(page)).toBe(indexPath);
@@ -194,7 +194,7 @@ test.describe('web page screen', () => {
       page,
       `<form action="tessalyV3://audioplayer_1631104006_a16f3a879f"><button id="go-app">Player</button></form>`,
     );
-    await frame.locator('#go-app').click();
+    await frame.locator('#go-app').tap();
     await expect(topPage(page)).toHaveAttribute('data-route', playerRoute);
   });
 
@@ -202,10 +202,12 @@ test.describe('web page screen', () => {
     await openPrivacyPage(page);
     const inner = '<h1 id="inner">Inside</h1><a id="out" href="https://mirthwell.example/more">More</a>';
     await addToPage(page, `<a id="to-data" href="data:text/html,${encodeURIComponent(inner)}">data</a>`);
-    await topWebView(page).locator('#to-data').click();
+    await topWebView(page).locator('#to-data').tap();
     await expect(topWebView(page).locator('#inner')).toHaveText('Inside');
     await page.screenshot({ path: `${screenshots}/data-page.png`, animations: 'disabled' });
-    await topWebView(page).locator('#out').click();
+    // Tapped, as on a phone: a mouse click sent to a frame that has just become a data: document
+    // is now and then routed to the app's page instead, on a heavily loaded machine.
+    await topWebView(page).locator('#out').tap();
     await expect.poll(() => openedLinks(page)).toEqual(['https://mirthwell.example/more']);
     await expect(topWebView(page).locator('#inner')).toBeVisible();
     await back(page);
