@@ -25,11 +25,10 @@ interface Finding {
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
     findings.push({
       screen,
       rule: violation.id,
-      impact: violation.impact,
+      impact: violation.impact ?? 'unknown',
       targets: violation.nodes.map((node) => node.target.join(' ')).join(', '),
     });
   }
