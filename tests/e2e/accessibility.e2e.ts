@@ -21,8 +21,19 @@ interface Finding {
   readonly targets: string;
 }
 
-/** Collects what the accessibility engine finds serious or critical on the page as it is now. */
+/**
+ * Collects everything the accessibility engine finds, at any impact, on the page as it is once its
+ * entrances and fades have ended (text half faded in is not the text the user reads).
+ */
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const result = await new AxeBuilder({ page }).analyze();
   for (const violation of result.violations) {
     findings.push({
