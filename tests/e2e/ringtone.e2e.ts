@@ -101,7 +101,9 @@ for (const { name, track, logLine } of failureCases) {
     expect(await debugLines(page)).toContain(`Ringtone set exception: ${logLine}`);
 
     // Swiped down, it goes long before its time is up: once it has slid in, so the finger lands on it.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
     const box = await bar.boundingBox();
     if (!box) throw new Error('the bar has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
