@@ -14,6 +14,17 @@ const mainRoute = '/dashboard_1631114290_7c1e9a04b2';
 const privacyRoute = '/custompage_1631105538_29142f9fee';
 const clipFiles = '**/downloaded_assets/audioplayer_1631104006_a16f3a879f/*.mp3';
 
+/**
+ * Rules the engine leaves off by default, on here: WCAG 2.2's target size, a banner slot's landmark
+ * at the top level, bold paragraphs posing as headings, and links of one name with one purpose.
+ */
+const extraRules = [
+  'target-size',
+  'landmark-complementary-is-top-level',
+  'p-as-heading',
+  'identical-links-same-purpose',
+];
+
 interface Finding {
   readonly screen: string;
   readonly rule: string;
@@ -34,7 +45,9 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page })
+    .options({ rules: Object.fromEntries(extraRules.map((rule) => [rule, { enabled: true }])) })
+    .analyze();
   for (const violation of result.violations) {
     findings.push({
       screen,
