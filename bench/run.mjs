@@ -11,7 +11,7 @@ const scratch = mkdtempSync(join(tmpdir(), 'prankle-bench-'));
 const env = { ...process.env, BENCH_SUMMARY: join(scratch, 'tag-reader.json') };
 let failed = 0;
 try {
-  for (const name of ['tag-reader.mjs', 'app.mjs']) {
+  for (const name of ['tag-reader.mjs', 'app/main.mjs']) {
     const { status } = spawnSync(process.execPath, [fileURLToPath(new URL(name, import.meta.url))], {
       stdio: 'inherit',
       env,

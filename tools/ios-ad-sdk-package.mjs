@@ -12,7 +12,13 @@ const manifest = join(
   root,
   'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginApplovinMax/Package.swift',
 );
-if (!existsSync(manifest)) process.exit(0);
+if (!existsSync(manifest)) {
+  // Without it the ad plugin's iOS package would build without the SDK and fail at link time.
+  console.error(
+    `${manifest} is missing: the sync did not generate the ad plugin's iOS package, so its SDK cannot be added`,
+  );
+  process.exit(1);
+}
 
 const pluginXml = readFileSync(join(root, 'node_modules/cordova-plugin-applovin-max/plugin.xml'), 'utf8');
 // The pod's element carries its version as its one numeric attribute.

@@ -1,10 +1,11 @@
-// Runs the unit and end-to-end suites one after the other and closes with one line that adds both
-// up, read from their JSON reports.
+// Runs the unit tests, the native shells' check and the end-to-end suite one after the other and
+// closes with one line that adds them up, read from their JSON reports.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 mkdirSync('reports', { recursive: true });
-for (const file of ['reports/unit.json', 'reports/e2e.json']) rmSync(file, { force: true });
+for (const file of ['reports/unit.json', 'reports/native.json', 'reports/e2e.json'])
+  rmSync(file, { force: true });
 
 function run(script) {
   // Its own first line said which Node runs the tests; the two runs need not say it again.
@@ -16,6 +17,7 @@ function run(script) {
 }
 
 const unitStatus = run('test:unit');
+const nativeStatus = run('test:native');
 const e2eStatus = run('test:e2e');
 
 let passed = 0;
@@ -30,6 +32,14 @@ if (existsSync('reports/unit.json')) {
 } else {
   failed += 1;
 }
+if (existsSync('reports/native.json')) {
+  const native = JSON.parse(readFileSync('reports/native.json', 'utf8'));
+  passed += native.passed;
+  failed += native.failed;
+  skipped += native.skipped;
+} else {
+  failed += 1;
+}
 if (existsSync('reports/e2e.json')) {
   const { stats } = JSON.parse(readFileSync('reports/e2e.json', 'utf8'));
   passed += stats.expected + stats.flaky;
@@ -40,9 +50,10 @@ if (existsSync('reports/e2e.json')) {
   failed += 1;
 }
 // A runner that crashed before reporting counts as a failure even if its report looks clean.
-if ((unitStatus !== 0 || e2eStatus !== 0) && failed === 0) failed = 1;
+const statuses = [unitStatus, nativeStatus, e2eStatus];
+if (statuses.some((status) => status !== 0) && failed === 0) failed = 1;
 
 if (flaky > 0)
   console.log(`${flaky} of the passed journeys failed once and passed on their retry (see above)`);
 console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
-process.exit(failed > 0 || unitStatus !== 0 || e2eStatus !== 0 ? 1 : 0);
+process.exit(failed > 0 || statuses.some((status) => status !== 0) ? 1 : 0);

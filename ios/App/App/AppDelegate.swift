@@ -1,5 +1,6 @@
-import UIKit
+import AVFoundation
 import Capacitor
+import UIKit
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,7 +8,14 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // Sounds keep playing with the screen locked only in the playback category ("audio" in
+        // UIBackgroundModes alone is not enough; the default category falls silent). It is set here
+        // rather than left to whatever the web view chooses when a clip starts.
+        do {
+            try AVAudioSession.sharedInstance().setCategory(.playback, mode: .default)
+        } catch {
+            NSLog("Audio session category not set; sounds stop when the screen locks: \(error)")
+        }
         return true
     }
 

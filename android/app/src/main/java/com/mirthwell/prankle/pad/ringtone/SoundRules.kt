@@ -2,6 +2,7 @@ package com.mirthwell.prankle.pad.ringtone
 
 import android.media.RingtoneManager
 import android.provider.MediaStore
+import java.io.File
 
 /** Below this API level apps write to the shared media folders themselves and register files by path. */
 const val SCOPED_STORAGE_LEVEL = 29
@@ -107,4 +108,36 @@ fun isNowDefault(
     if (readBack == null) return false
     // Some systems answer with the entry's address plus a query (for example "?title=…").
     return readBack.substringBefore('?') == registered.substringBefore('?')
+}
+
+/**
+ * The file a set method may register: [path] with links and ".." resolved, when that lies inside one
+ * of the app's own [folders] (its cache and external-files folders, where the app's side prepares
+ * sounds). Anything else the web side might name is refused, so no other readable file can be
+ * copied into the shared sound folders.
+ */
+fun preparedFile(
+    path: String,
+    folders: List<File>,
+): File {
+    val file = File(path).canonicalFile
+    val inside = folders.map { it.canonicalFile }.any { folder -> file != folder && file.startsWith(folder) }
+    require(inside) { "Refused $path: only files in the app's cache or external files folders can be set" }
+    require(file.isFile) { "No file at $path" }
+    return file
+}
+
+/**
+ * The message a failed call carries to the app. The bridge leaves out a missing message altogether,
+ * and the app's log line then has nothing after its colon; the channel's text for that is "null".
+ */
+fun rejectionText(error: Throwable): String = error.message ?: "null"
+
+/**
+ * A LIKE pattern for the media store that matches every path below [folder] and nothing else: the
+ * folder's own "%" and "_" are escaped with a backslash (the query says ESCAPE '\').
+ */
+fun pathPrefixPattern(folder: String): String {
+    val escaped = folder.replace("\\", "\\\\").replace("%", "\\%").replace("_", "\\_")
+    return "${escaped.trimEnd('/')}/%"
 }

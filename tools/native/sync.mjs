@@ -1,0 +1,120 @@
+// `npx cap sync` in a throw-away copy of the project: the committed native files must come out as
+// they went in (the generated ones the CLI owns, Package.swift and the Gradle includes, are
+// committed too), and the iOS hook must have given the ad plugin's package its SDK. The web files
+// the sync copies are not committed and do not shape the native projects, so a one-page stand-in
+// takes the place of a build here.
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+
+const hookedPackage = 'ios/capacitor-cordova-ios-plugins/sources/CordovaPluginApplovinMax/Package.swift';
+const name = '`npx cap sync` leaves the committed native files unchanged';
+const hookName = "The iOS sync hook gave the ad plugin's package the ad SDK's Swift package";
+
+function firstDifference(before, after) {
+  const a = before.split('\n');
+  const b = after.split('\n');
+  for (let i = 0; i < Math.max(a.length, b.length); i += 1) {
+    if (a[i] !== b[i]) return `line ${i + 1}: "${(a[i] ?? '').trim()}" became "${(b[i] ?? '').trim()}"`;
+  }
+  return 'whitespace only';
+}
+
+export function syncCheck(root) {
+  const listed = spawnSync('git', ['ls-files', '-z', '--', 'android', 'ios'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  if (listed.status !== 0) {
+    return [{ name, status: 'failed', message: `${root} is not a git checkout: ${listed.stderr.trim()}` }];
+  }
+  const tracked = listed.stdout.split('\0').filter((file) => file && existsSync(join(root, file)));
+  const copy = mkdtempSync(join(tmpdir(), 'prankle-sync-'));
+  try {
+    for (const file of [...tracked, 'package.json', 'capacitor.config.ts', 'tools/ios-ad-sdk-package.mjs']) {
+      mkdirSync(dirname(join(copy, file)), { recursive: true });
+      cpSync(join(root, file), join(copy, file));
+    }
+    symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    const config = readFileSync(join(root, 'capacitor.config.ts'), 'utf8');
+    const webDir = /webDir:\s*'([^']+)'/.exec(config)?.[1] ?? 'dist';
+    mkdirSync(join(copy, webDir), { recursive: true });
+    writeFileSync(join(copy, webDir, 'index.html'), '<!doctype html><title>Prankle Pad</title>\n');
+
+    // Node would resolve the linked node_modules to its real place, and the CLI would then write
+    // paths that lead out of the copy into the generated files.
+    const nodeOptions = `${process.env.NODE_OPTIONS ?? ''} --preserve-symlinks`.trim();
+    const bin = join(root, 'node_modules/.bin');
+    const result = spawnSync(
+      process.execPath,
+      [join(copy, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'],
+      {
+        cwd: copy,
+        encoding: 'utf8',
+        env: { ...process.env, NODE_OPTIONS: nodeOptions, PATH: `${bin}:${process.env.PATH}`, CI: '1' },
+      },
+    );
+    const output = `${result.stdout}${result.stderr}`;
+    if (result.status !== 0) {
+      return [
+        {
+          name,
+          status: 'failed',
+          message: `npx cap sync failed:\n${output.trim().split('\n').slice(-15).join('\n')}`,
+        },
+      ];
+    }
+    const problems = [];
+    for (const file of tracked) {
+      const target = join(copy, file);
+      if (!existsSync(target)) {
+        problems.push(`${file}: removed by npx cap sync`);
+        continue;
+      }
+      const before = readFileSync(join(root, file));
+      const after = readFileSync(target);
+      if (!before.equals(after)) {
+        problems.push(
+          `${file}: changed by npx cap sync (${firstDifference(before.toString(), after.toString())}); run it and commit the result`,
+        );
+      }
+    }
+    const notes = [...new Set(output.split('\n').filter((line) => line.startsWith('[warn]')))];
+    const results = [
+      problems.length === 0
+        ? { name: `${name} (${tracked.length} files)`, status: 'passed', notes }
+        : { name: `${name} (${tracked.length} files)`, status: 'failed', message: problems.join('\n') },
+    ];
+
+    const pluginXml = readFileSync(join(root, 'node_modules/cordova-plugin-applovin-max/plugin.xml'), 'utf8');
+    const version = /<pod name="AppLovinSDK" [a-z]+="([\d.]+)"/.exec(pluginXml)?.[1];
+    const hooked = existsSync(join(copy, hookedPackage))
+      ? readFileSync(join(copy, hookedPackage), 'utf8')
+      : '';
+    const wanted = `AppLovin-MAX-Swift-Package.git", exact: "${version}"`;
+    results.push(
+      hooked.includes(wanted) && hooked.includes('.product(name: "AppLovinSDK"')
+        ? { name: hookName, status: 'passed' }
+        : {
+            name: hookName,
+            status: 'failed',
+            message: hooked
+              ? `${hookedPackage}: the SDK package ${version} or its product is missing after the sync (tools/ios-ad-sdk-package.mjs)`
+              : `${hookedPackage}: not generated by the sync`,
+          },
+    );
+    return results;
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+}
