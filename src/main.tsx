@@ -27,6 +27,7 @@ import { afterNextFrame, afterPageFiles } from './platform/device/idle';
 import { CapacitorLinkOpener } from './platform/device/linkOpener';
 import { CapacitorOrientation } from './platform/device/orientation';
 import { currentPlatform } from './platform/device/platformName';
+import { WindowUserInput } from './platform/device/userInput';
 import { CapacitorCrashClient } from './platform/diagnostics/crashClient';
 import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/diagnostics/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/diagnostics/globalErrors';
@@ -110,6 +111,7 @@ const ads = createAdvertising(config, {
   hmac: webCryptoHmacSha1,
   print: (line) => console.log(line),
   log: debugLog.write,
+  input: new WindowUserInput(window),
 });
 services
   .provide(BuilderServiceClient, ads.builderService)

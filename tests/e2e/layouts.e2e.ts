@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { topPage } from './helpers/navigation';
-import { openPlayer } from './helpers/player';
+import { clipPath, openPlayer } from './helpers/player';
 import { expect, test } from './helpers/test';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -135,6 +135,96 @@ for (const viewport of viewports) {
       await shoot(page, viewport.name, 'player-list');
       await second.click();
       await expect(player.getByTestId('clip-title')).toHaveText('Sound 2');
+    });
+
+    test('the sleep sheet and the menus stay in the column and on screen, also when the window turns', async ({
+      page,
+    }) => {
+      const player = await openPlayer(page);
+      await expect(player.getByTestId('clip-picture')).toBeVisible();
+      const turned = { width: viewport.height, height: viewport.width };
+      /** The overlay lies inside the column and the window, as they are now. */
+      const inColumnAndWindow = async (overlay: Locator, size: { width: number; height: number }) => {
+        const column = await boxOf(page.locator('.prankle-app'));
+        const box = await boxOf(overlay);
+        const window = { x: 0, y: 0, ...size };
+        return inside(box, column) && inside(box, window);
+      };
+      const opened: [string, () => Promise<void>, Locator][] = [
+        [
+          'the speed menu',
+          () => player.getByRole('button', { name: '1.0x' }).click(),
+          page.getByRole('menu', { name: 'Playback speed' }),
+        ],
+        [
+          'the set-as menu',
+          () => player.getByRole('button', { name: 'Set as...' }).click(),
+          page.getByRole('menu', { name: 'Set as...' }),
+        ],
+        [
+          'the sleep-timer sheet',
+          () => player.getByRole('button', { name: 'Sleep timer' }).click(),
+          page.getByRole('dialog', { name: 'Sleep timer' }),
+        ],
+      ];
+      for (const [name, open, overlay] of opened) {
+        await page.setViewportSize(viewport);
+        await open();
+        await expect(overlay).toBeVisible();
+        await expect.poll(() => inColumnAndWindow(overlay, viewport), `${name} at first`).toBe(true);
+        await page.setViewportSize(turned);
+        await expect.poll(() => inColumnAndWindow(overlay, turned), `${name}, turned`).toBe(true);
+        await page.setViewportSize(viewport);
+        await expect.poll(() => inColumnAndWindow(overlay, viewport), `${name}, turned back`).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(overlay).toHaveCount(0);
+      }
+      // The sheet spans the column, not the window.
+      await player.getByRole('button', { name: 'Sleep timer' }).click();
+      const sheetBox = await boxOf(page.getByTestId('sleep-timer-sheet'));
+      const column = await boxOf(page.locator('.prankle-app'));
+      expect(sheetBox.x).toBeCloseTo(column.x, 0);
+      expect(sheetBox.width).toBeCloseTo(column.width, 0);
+      await shoot(page, viewport.name, 'sleep-sheet');
+      await page.keyboard.press('Escape');
+
+      // The track list shows its scroll bar, inside the list.
+      await player.getByRole('button', { name: 'Track list' }).click();
+      await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'true');
+      const thumb = await boxOf(player.getByTestId('scroll-thumb'));
+      expect(inside(thumb, await boxOf(player.getByTestId('track-list')))).toBe(true);
+      expect(thumb.height).toBeGreaterThanOrEqual(24);
+    });
+
+    test('a message bar leaves the controls it reports about in view', async ({ page }) => {
+      const player = await openPlayer(page);
+      await expect(player.getByTestId('clip-picture')).toBeVisible();
+      // The next clip (Sound 2) is gone by the time the user skips to it.
+      await page.route(`**/${clipPath(1)}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+      await player.getByRole('button', { name: 'Next' }).click();
+      const bar = page.locator('[data-message-bar="error"]');
+      await expect(bar).toBeVisible();
+      // Once it has slid in, and the screen has made room for it.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
+      const barBox = await boxOf(bar);
+      const screen = { x: 0, y: 0, width: viewport.width, height: viewport.height };
+      for (const control of [
+        player.getByRole('button', { name: /1\.\dx/ }),
+        player.getByRole('button', { name: 'Sleep timer' }),
+        player.getByRole('button', { name: 'Next' }),
+        player.getByRole('slider', { name: 'Position' }),
+      ]) {
+        const box = await boxOf(control);
+        expect(inside(box, screen), `${control} is on screen`).toBe(true);
+        expect(box.y + box.height <= barBox.y + 0.5, `${control} is above the bar`).toBe(true);
+      }
     });
 
     test('dashboards, search, the privacy page and About stay within the column', async ({ page }) => {

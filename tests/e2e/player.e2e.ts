@@ -218,12 +218,12 @@ test.describe('player screen', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     const minutes = sheet.getByRole('spinbutton', { name: 'Minutes' });
     await minutes.focus();
-    await minutes.press('ArrowDown');
-    await minutes.press('ArrowDown');
+    await minutes.press('ArrowUp');
+    await minutes.press('ArrowUp');
     await expect(minutes).toHaveAttribute('aria-valuenow', '2');
     const seconds = sheet.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    await seconds.press('ArrowDown');
+    await seconds.press('ArrowUp');
     await expect(seconds).toHaveAttribute('aria-valuenow', '1');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await sheet.getByRole('button', { name: 'Ok' }).tap();
