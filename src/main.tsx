@@ -33,6 +33,7 @@ import { afterNextFrame, afterPageFiles } from './platform/device/idle';
 import { CapacitorLinkOpener } from './platform/device/linkOpener';
 import { CapacitorOrientation } from './platform/device/orientation';
 import { currentPlatform } from './platform/device/platformName';
+import { WindowUserInput } from './platform/device/userInput';
 import { createWebViewGuards } from './platform/device/webViewGuards';
 import { CapacitorCrashClient } from './platform/diagnostics/crashClient';
 import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/diagnostics/firebaseAnalytics';
@@ -105,9 +106,9 @@ const services = new ServiceRegistry()
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
-// In a shell the ad plugin's script may still be loading (it waits for it, briefly); on the web the
-// answer is immediate.
-const adSdk = await chooseAdSdk(config.testAds, debugLog.write);
+// In a shell the ad plugin's script may still be loading: what this answers stands in for it, and
+// nothing waits for it before crash reporting has started.
+const adSdk = chooseAdSdk(config.testAds, debugLog.write);
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
   androidApiLevel: () => device.androidApiLevel(),
@@ -119,6 +120,7 @@ const ads = createAdvertising(config, {
   hmac: webCryptoHmacSha1,
   print: (line) => console.log(line),
   log: debugLog.write,
+  input: new WindowUserInput(window),
 });
 services
   .provide(BuilderServiceClient, ads.builderService)

@@ -14,6 +14,8 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   const ad = useMemo(() => banners.build(activity), [banners, activity]);
   return (
     <Box
+      component="aside"
+      aria-label="Advertisement"
       data-testid="banner-slot"
       data-activity={activity.route}
       sx={{

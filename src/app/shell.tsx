@@ -76,11 +76,19 @@ export function createAppNavigator(config: AppConfig, deps: ShellDeps): Navigato
   return navigator;
 }
 
-/** The app-wide message bars, drawn above every route when the composition root provides them. */
+/**
+ * The app-wide message bars, when the composition root provides them: at the bottom of the app's
+ * column, below the screens, which give them the room they take.
+ */
 function MessageBars() {
   const services = useServices();
-  return services.has(MessageBarQueue) ? <MessageBarView queue={services.get(MessageBarQueue)} /> : null;
+  return services.has(MessageBarQueue) ? (
+    <MessageBarView queue={services.get(MessageBarQueue)} makesRoom />
+  ) : null;
 }
+
+const columnStyle = { display: 'flex', flexDirection: 'column' } as const;
+const screensStyle = { position: 'relative', flex: 1, minHeight: 0 } as const;
 
 export function AppShell({
   config,
@@ -100,10 +108,13 @@ export function AppShell({
     <ServicesProvider services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <main className="prankle-app" aria-label={config.displayName}>
-          <NavigatorView navigator={navigator} onError={onError} />
-        </main>
-        <MessageBars />
+        {/* No landmark of its own: each screen brings its banner (the app bar) and its main content. */}
+        <div className="prankle-app" style={columnStyle}>
+          <div style={screensStyle}>
+            <NavigatorView navigator={navigator} onError={onError} />
+          </div>
+          <MessageBars />
+        </div>
       </ThemeProvider>
     </ServicesProvider>
   );

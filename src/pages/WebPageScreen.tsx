@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
 // The error page travels in the app's code as well, so that it shows even when its file is gone.
-import errorPageHtml from '../../public/assets/app_sys_tessaly_error_page.html?raw';
+import errorPageHtml from 'virtual:prankle-error-page';
+import { useEffect, useMemo, useState } from 'react';
 import {
   AppConfigKey,
   AssetBundleKey,

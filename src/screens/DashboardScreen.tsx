@@ -1,7 +1,9 @@
 import { Box } from '@mui/material';
+import { AppConfigKey } from '../core/appServices';
 import type { DashboardActivity } from '../core/config';
 import { lazyScreen } from '../core/lazyScreen';
 import { useService } from '../toolkit/services';
+import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { DashboardTiles } from './dashboardTiles';
 import { FrameScaffold } from './FrameScaffold';
 import type { HeaderedProps } from './HeaderedDashboard';
@@ -24,13 +26,23 @@ export const preloadDashboardHeader = (): void => headered.preload();
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   // Throws for a tile that cannot be found: the route's boundary keeps the rest of the app running.
   const tiles = useService(DashboardTiles).of(activity);
+  const config = useService(AppConfigKey);
   return (
     <FrameScaffold activity={activity} pictureIsContent={!activity.scrollingHeader}>
       {(openDrawer) =>
         activity.scrollingHeader ? (
           headered.render({ activity, tiles, openDrawer })
         ) : (
-          <Box data-testid="dashboard-scroller" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box
+            component="main"
+            aria-label={config.displayName}
+            data-testid="dashboard-scroller"
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
+            {/* Tiles alone have no title to show: the screen is the app's own start. */}
+            <Box component="h1" sx={visuallyHidden}>
+              {config.displayName}
+            </Box>
             <TileGrid activity={activity} tiles={tiles} />
           </Box>
         )

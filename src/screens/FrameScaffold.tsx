@@ -34,6 +34,13 @@ export interface FrameScaffoldProps {
 const sidewaysPhone = '@media (orientation: landscape) and (max-height: 540px)';
 
 /**
+ * A column narrower than 11 : 25 (a tablet held upright: the app's 540-pixel column in a window
+ * taller than 1227 pixels, or a very narrow window). A phone-shaped picture scaled to cover it loses
+ * more than a tenth of its width at each side, where a cover's title and hint reach.
+ */
+const narrowColumn = '@media (max-aspect-ratio: 11/25), (min-height: 1228px)';
+
+/**
  * What every screen shares around its body: the activity's theme, the background colour with the
  * background picture scaled to cover, the drawer, and the bottom banner slot.
  */
@@ -73,7 +80,17 @@ export function FrameScaffold({ activity, children, pictureIsContent = false }: 
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           backgroundRepeat: 'no-repeat',
-          ...(pictureIsContent ? { [sidewaysPhone]: { backgroundSize: 'contain' } } : {}),
+          ...(pictureIsContent
+            ? {
+                [sidewaysPhone]: { backgroundSize: 'contain' },
+                // Cut by a tenth at each side, as on a phone, over a dimmed copy of itself that fills
+                // the narrow bands this leaves above and below.
+                [narrowColumn]: {
+                  backgroundImage: `${picture}, linear-gradient(rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.5)), ${picture}`,
+                  backgroundSize: '125% auto, cover, cover',
+                },
+              }
+            : {}),
           color: 'text.primary',
         }}
       >

@@ -51,8 +51,8 @@ import {
  *   `FrameHistory` drops them again, looking at each load and message of the page.
  */
 
+/** Scripts always run in the pages: the bridge that routes their links is one. */
 export interface WebViewSettings {
-  readonly javaScriptEnabled: boolean;
   /** False: the page opens no windows (no `allow-popups`); links to a new window open in place. */
   readonly javaScriptCanOpenWindowsAutomatically: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
@@ -61,7 +61,6 @@ export interface WebViewSettings {
 }
 
 export const defaultWebViewSettings: WebViewSettings = {
-  javaScriptEnabled: true,
   javaScriptCanOpenWindowsAutomatically: false,
   mediaPlaybackRequiresUserGesture: false,
   supportZoom: true,
@@ -251,8 +250,11 @@ export function WebView({
           const resolved = String(message.resolved);
           const address =
             written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved);
+          const refused = message.refused === true;
           if (
-            guards.activation.forMessage(guards.senderActive(event), () => session.pageNavigation(address))
+            guards.activation.forMessage(guards.senderActive(event), () =>
+              session.pageNavigation(address, { refused }),
+            )
           ) {
             takeFocusBack();
           }

@@ -72,7 +72,8 @@ function world(
     /** A tap of the user's in the page, as the app sees it: the focus goes into the frame. */
     tap: () => gate.frameFocused(),
     /** A navigation the page posted, with the frame's activation as the browser has it. */
-    navigate: (address: string) => gate.forMessage(activation.active, () => session.pageNavigation(address)),
+    navigate: (address: string, options?: { readonly refused?: boolean }) =>
+      gate.forMessage(activation.active, () => session.pageNavigation(address, options)),
   };
 }
 
@@ -114,7 +115,10 @@ describe('WebViewSession', () => {
   it.each([
     'TESSALYV3://CUSTOMPAGE_1631105538_29142F9FEE/TERMS.HTML',
     'geo:0,0?q=Mirthwell',
-    'data:text/html,<p>hi</p>',
+    // Documents with links and scripts of their own, which no bridge would watch.
+    'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"><a href="https://x.example"/></svg>',
+    'data:application/xhtml+xml,<html/>',
+    'data:text/html;base64,%%%',
   ])('fails an allowed %s as a native view would, never sending the frame there', async (address) => {
     const { session, shown, log, probed, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
@@ -127,6 +131,59 @@ describe('WebViewSession', () => {
     expect(shown).toHaveLength(1);
     expect(probed).toEqual([`${base}${folder}/index.html`]);
     expect(session.currentUrl()).toBe(address);
+  });
+
+  it.each([
+    ['plain', 'data:text/html,<p id="hi">hi%20there</p>'],
+    ['with a charset, in base64', `data:text/html;charset=utf-8;base64,${btoa('<p id="hi">hi there</p>')}`],
+    ['without a head, in capitals', 'DATA:TEXT/HTML,%3Cp%20id%3D%22hi%22%3Ehi%20there%3C%2Fp%3E'],
+  ])(
+    'shows a data: HTML page (%s) in the frame with the bridge that routes its links',
+    async (_, address) => {
+      const { session, shown, log, probed, settle, tap, navigate } = world();
+      session.loadFile(`${folder}/index.html`);
+      await settle();
+      tap();
+      navigate(address);
+      await settle();
+      expect(log.some((line) => line.startsWith('error'))).toBe(false);
+      expect(probed).toHaveLength(1);
+      const [frameUrl, mode] = shown.at(-1) ?? [];
+      expect(mode).toBe('follow');
+      const html = decodeURIComponent(String(frameUrl).slice('data:text/html;charset=utf-8,'.length));
+      // The document lives under the app's policy, which runs the app's own files only.
+      expect(html).toBe(`<script src="${base}assets/web-view-bridge.js"></script><p id="hi">hi there</p>`);
+      // Reported, kept and gone back over as the page wrote it.
+      expect(session.history).toEqual([`file:///${folder}/index.html`, address]);
+      expect(log.at(-1)).toBe(`stop ${address}`);
+    },
+  );
+
+  it.each(['data:image/png;base64,iVBORw0KGgo=', 'data:,plain%20text', 'data:audio/mpeg;base64,SUQz'])(
+    'shows the inert data: document %s as it is',
+    async (address) => {
+      const { shown, settle, navigate } = world();
+      navigate(address);
+      await settle();
+      expect(shown).toEqual([[address, 'follow']]);
+    },
+  );
+
+  it('fails a form sent by POST without routing it, keeping it in the history for back to skip', async () => {
+    const { session, shown, log, settle, tap, navigate } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    log.length = 0;
+    tap();
+    navigate('https://forms.example/subscribe', { refused: true });
+    expect(log).toEqual(['progress 0']);
+    await settle();
+    expect(log).toEqual([
+      'progress 0',
+      `error https://forms.example/subscribe ${loadErrors.methodNotSupported}`,
+    ]);
+    expect(shown).toHaveLength(1);
+    expect(session.history).toEqual([`file:///${folder}/index.html`, 'https://forms.example/subscribe']);
   });
 
   it.each([

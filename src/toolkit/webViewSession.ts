@@ -1,5 +1,5 @@
 import type { ActivationGate } from './activationGate';
-import { scriptAddress, servedSegments } from './webViewBridge';
+import { bridgeScriptPath, framedDataAddress, scriptAddress, servedSegments } from './webViewBridge';
 
 // The web view's own logic, apart from the frame that shows it: addresses, history, the routing
 // gate and load errors. Kept free of the DOM so it can be driven by a fake frame in tests.
@@ -34,6 +34,8 @@ export const loadErrors = {
   failed: 'net::ERR_FAILED',
   /** The app's own pages (its start page, anything outside the pages' folders) never load in the view. */
   blocked: 'net::ERR_BLOCKED_BY_CLIENT',
+  /** A form sent by another method than GET. */
+  methodNotSupported: 'net::ERR_METHOD_NOT_SUPPORTED',
 } as const;
 
 /**
@@ -97,8 +99,11 @@ export class AddressSpace {
       return this.isAppOwn(address) ? null : this.appBase + address.slice(localPrefix.length);
     }
     if (address.toLowerCase() === 'about:blank') return 'about:blank';
+    if (address.slice(0, 5).toLowerCase() === 'data:') {
+      return framedDataAddress(address, this.appBase + bridgeScriptPath);
+    }
     // Anything else (other apps' schemes, geo:, app links in unknown spellings) would go to the
-    // browser's external handlers; a data: page would lose the same origin that interception needs.
+    // browser's external handlers.
     return null;
   }
 
@@ -195,16 +200,19 @@ export class WebViewSession implements WebViewController {
    * takes the place of the current entry, so a page that keeps navigating (or says it was tapped)
    * never piles up history that back would have to climb through.
    */
-  pageNavigation(address: string): void {
+  pageNavigation(address: string, { refused = false }: { readonly refused?: boolean } = {}): void {
     // A script address never runs, and is no address to route.
     if (this.closed || scriptAddress.test(address)) return;
     // While the view's own load is under way, the document on its way out may still be navigating
     // by script: that never undoes it. A tap the app saw since is the user's (a page can be tapped
     // before it has loaded).
     if (this.ownMove === this.generation && !this.gate.isFresh('entry')) return;
-    if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
-    if (this.index < 0 || this.gate.take('entry', address)) this.commit(address, 'follow');
-    else this.replaceCurrent(address);
+    // A form the view cannot send anywhere fails as a page that does not load: the error page,
+    // and back over it to the form.
+    const failure = refused ? loadErrors.methodNotSupported : null;
+    if (!refused && this.events.shouldOverrideNavigation(address) !== 'allow') return;
+    if (this.index < 0 || this.gate.take('entry', address)) this.commit(address, 'follow', failure);
+    else this.replaceCurrent(address, failure);
   }
 
   /**
@@ -241,16 +249,16 @@ export class WebViewSession implements WebViewController {
     this.generation++;
   }
 
-  private commit(address: string, mode: ShowMode): void {
+  private commit(address: string, mode: ShowMode, failure: string | null = null): void {
     // A new page drops the entries ahead of the current one, as going somewhere new does.
     this.entries = [...this.entries.slice(0, this.index + 1), address];
     this.index = this.entries.length - 1;
-    this.start(address, mode);
+    this.start(address, mode, failure);
   }
 
-  private replaceCurrent(address: string): void {
+  private replaceCurrent(address: string, failure: string | null = null): void {
     this.entries = [...this.entries.slice(0, this.index), address];
-    this.start(address, 'follow');
+    this.start(address, 'follow', failure);
   }
 
   private startOwn(address: string, mode: ShowMode): void {
@@ -258,17 +266,23 @@ export class WebViewSession implements WebViewController {
     this.ownMove = this.generation;
   }
 
-  private start(address: string, mode: ShowMode): void {
+  private start(address: string, mode: ShowMode, failure: string | null = null): void {
     if (this.closed) return;
     const generation = ++this.generation;
     this.awaited = null;
     this.events.onProgressChanged(0);
-    void this.run(generation, address, mode);
+    void this.run(generation, address, mode, failure);
   }
 
-  private async run(generation: number, address: string, mode: ShowMode): Promise<void> {
-    let frameUrl = this.space.frameUrlOf(address);
-    let problem: string | null = this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme;
+  private async run(
+    generation: number,
+    address: string,
+    mode: ShowMode,
+    failure: string | null,
+  ): Promise<void> {
+    let frameUrl = failure === null ? this.space.frameUrlOf(address) : null;
+    let problem: string | null =
+      failure ?? (this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme);
     if (frameUrl?.startsWith(this.space.appBase)) {
       problem = await this.probe(withoutFragment(frameUrl));
       const copy = this.builtIn.get(withoutFragment(address));

@@ -80,7 +80,10 @@ test('once loaded, the whole app works with no network: screens, clips, pictures
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
   await player.getByRole('button', { name: 'Track list' }).tap();
   await expect(player.getByRole('list', { name: 'Tracks' }).getByRole('button')).toHaveCount(24);
+  // A press while the list is still opening keeps it opening: it closes once it is fully shown.
+  await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'true');
   await player.getByRole('button', { name: 'Track list' }).tap();
+  await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'false');
   await player.getByRole('button', { name: 'Play', exact: true }).tap();
   await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.5);
 
