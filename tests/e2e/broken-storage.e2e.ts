@@ -154,8 +154,11 @@ test.describe('site data cleared during a session', () => {
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
     const repairs = (await debugLines(page)).filter((line) => line.startsWith('Artwork store'));
     // The store under the closed connection was cleared with the rest: a fresh connection does.
+    // (The browser names the closed connection's fault one way or another, by the moment it is met.)
     expect(repairs).toEqual([
-      expect.stringMatching(/^Artwork store (rebuilt|reopened): (InvalidStateError|AbortError): /),
+      expect.stringMatching(
+        /^Artwork store (rebuilt|reopened): (InvalidStateError|AbortError|UnknownError): /,
+      ),
     ]);
   });
 

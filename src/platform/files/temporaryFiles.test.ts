@@ -38,6 +38,8 @@ function webStore(faults: readonly Fault[], { deletion = 'works' as 'works' | 'f
         return { type: record.type, name: '', size: 0, ctime: 0, mtime: 0, uri: `/CACHE/${path}` };
       },
       async readFile({ path }) {
+        if (active.has('closed') && connection === 0)
+          throw fail('InvalidStateError', 'The database connection is closing.');
         const record = records.get(path.replace('/CACHE/', ''));
         if (!record) throw new Error('File does not exist.');
         return { data: record.data };
@@ -147,6 +149,16 @@ describe('CapacitorTemporaryFiles on the web', () => {
     expect(store.deleted).toEqual(deleted);
   });
 
+  it('mends the store once for calls that fail together, with one line', async () => {
+    const store = webStore(['closed']);
+    const { files: temporary, log } = files(store);
+    const names = ['music.png', 'image_Sound 1.jpg', 'image_Sound 2.jpg'];
+    await Promise.all(names.map((name) => temporary.write(name, bytes)));
+    expect(names.every(store.has)).toBe(true);
+    expect(store.deleted).toEqual(['Disc']);
+    expect(log).toEqual(['Artwork store rebuilt: InvalidStateError: The database connection is closing.']);
+  });
+
   it('names the quota when a write is not kept, tries one rebuild and never calls it done', async () => {
     const store = webStore(['quota']);
     const { files: temporary, log } = files(store);
@@ -177,6 +189,14 @@ describe('CapacitorTemporaryFiles on the web', () => {
     expect(broken.log).toEqual([
       'Artwork store not repaired: Error: The supplied path is a directory. (its database could not be deleted: Error: The database is locked.)',
     ]);
+  });
+
+  it('reads again from a reopened store, where a file that went with the old one is missing', async () => {
+    const store = webStore(['closed']);
+    const { files: temporary, log } = files(store);
+    // Another instance had stored it; the site's data was cleared since.
+    await expect(temporary.read('file:///CACHE/music.png')).rejects.toThrow('File does not exist.');
+    expect(log).toEqual(['Artwork store rebuilt: InvalidStateError: The database connection is closing.']);
   });
 
   it('takes a missing file for an answer, not a broken store', async () => {

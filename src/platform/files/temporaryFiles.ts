@@ -48,6 +48,9 @@ export type DatabaseFactory = Pick<IDBFactory, 'deleteDatabase'>;
 const textOf = (error: unknown) =>
   error instanceof Error ? (error.message ? `${error.name}: ${error.message}` : error.name) : String(error);
 
+/** The answer of a store that works: there is no such file. */
+const missing = (error: unknown) => /does not exist/i.test(String(error));
+
 /** The web file plugin's database; deleted (never read or written here) when it must be rebuilt. */
 const webDatabaseName = 'Disc';
 
@@ -156,61 +159,67 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     const data = bytesToBase64(bytes);
-    const attempt = async () => {
-      const files = await this.files();
-      const { uri } = await files.writeFile({ path: name, data, directory: Directory.Cache });
-      const stored = await files.stat({ path: name, directory: Directory.Cache });
-      if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
-      return uri.startsWith('file://') ? uri : fileAddress(uri);
-    };
     const notStored = (error: unknown) =>
       error instanceof StoreUnavailableError
         ? new StoreUnavailableError(`${name} not stored: no store (${this.unavailable})`, { cause: error })
         : new FileNotStoredError(`${name} not stored: ${textOf(error)}`, { cause: error });
-    let first: unknown;
     try {
-      const address = await attempt();
+      const address = await this.withRepair(name, async (files) => {
+        const { uri } = await files.writeFile({ path: name, data, directory: Directory.Cache });
+        const stored = await files.stat({ path: name, directory: Directory.Cache });
+        if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
+        return uri.startsWith('file://') ? uri : fileAddress(uri);
+      });
       this.unrepaired = null;
       return address;
     } catch (error) {
-      if (this.native) throw error;
-      // A fault that a repair did not cure (a full quota) is not the store's shape: the store is
-      // kept as it is, and each write that fails says so.
-      if (error instanceof StoreUnavailableError || textOf(error) === this.unrepaired) throw notStored(error);
-      first = error;
-    }
-    const repair = await this.repair(first, name);
-    try {
-      const address = await attempt();
-      this.logRepair(first, repair, null);
-      return address;
-    } catch (error) {
-      this.unrepaired = textOf(first);
-      this.logRepair(first, repair, error);
-      throw notStored(error);
+      throw this.native ? error : notStored(error);
     }
   }
 
   async read(address: string): Promise<Uint8Array> {
-    const attempt = async () => {
-      const { data } = await (await this.files()).readFile({ path: filePathOf(address) });
+    return this.withRepair(null, async (files) => {
+      const { data } = await files.readFile({ path: filePathOf(address) });
       if (typeof data === 'string') return base64ToBytes(data);
       return new Uint8Array(await data.arrayBuffer());
-    };
+    });
+  }
+
+  /** The repair under way, which calls that fail meanwhile wait for rather than making their own. */
+  private repairing: Promise<Repair> | null = null;
+
+  /**
+   * Runs `call` on the store; when the store fails it, mends the store once and runs it again.
+   * Calls that fail together share one repair and its one line; a call that failed on a store since
+   * replaced runs again on the new one. A file a read does not find is an answer, not a broken
+   * store, and a fault that a repair did not cure (a full quota) is not the store's shape: the store
+   * is kept as it is, and each write that fails says so.
+   */
+  private async withRepair<T>(name: string | null, call: (files: FileCalls) => Promise<T>): Promise<T> {
+    // A read's missing file is an answer; a write's file not found after it is the store's fault.
+    const answer = (error: unknown) => name === null && missing(error);
+    const used = this.files();
     try {
-      return await attempt();
+      return await call(await used);
     } catch (error) {
-      // A missing file is an answer, not a broken store.
-      if (this.native || error instanceof StoreUnavailableError || /does not exist/i.test(String(error))) {
-        throw error;
+      if (this.native || error instanceof StoreUnavailableError || answer(error)) throw error;
+      if (name !== null && textOf(error) === this.unrepaired) throw error;
+      if (used !== this.webCalls || this.repairing) {
+        await this.repairing?.catch(() => {});
+        return call(await this.files());
       }
-      const repair = await this.repair(error, null);
+      this.repairing = this.repair(error, name);
+      const repair = await this.repairing.finally(() => {
+        this.repairing = null;
+      });
       try {
-        const bytes = await attempt();
+        const result = await call(await this.files());
         this.logRepair(error, repair, null);
-        return bytes;
+        return result;
       } catch (again) {
-        this.logRepair(error, repair, again);
+        // A store that answers that the file is not there (it went with the old one) works again.
+        this.logRepair(error, repair, answer(again) ? null : again);
+        if (name !== null) this.unrepaired = textOf(error);
         throw again;
       }
     }
