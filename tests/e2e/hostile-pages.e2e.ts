@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { useVariant } from './helpers/configVariant';
+import { useVariant as buildWithVariant } from './helpers/configVariant';
 import { debugLines } from './helpers/crashService';
 import { openedLinks, recordExternalLinks } from './helpers/externalLinks';
 import { openRoute, topPage, topWebView } from './helpers/navigation';
@@ -32,8 +32,8 @@ function frameLoads(page: Page, name: string): () => number {
 }
 
 /** The privacy screen shows a page of the folder in place of its own. */
-async function usePrivacyPage(page: Page, file: string): Promise<void> {
-  await useVariant(page, {
+async function setPrivacyPage(page: Page, file: string): Promise<void> {
+  await buildWithVariant(page, {
     route: privacyRoute,
     patch: { pagePath: `downloaded_assets${privacyRoute}/${file}` },
   });
@@ -41,7 +41,7 @@ async function usePrivacyPage(page: Page, file: string): Promise<void> {
 
 /** Opens the privacy screen from its tile, with a page of the folder in place of its own. */
 async function openAsPrivacyPage(page: Page, file: string): Promise<void> {
-  await usePrivacyPage(page, file);
+  await setPrivacyPage(page, file);
   await page.goto('/');
   await openRoute(page, privacyRoute);
 }
@@ -157,7 +157,7 @@ test.describe('local pages cannot trap the user', () => {
   test('back, from the app or the system, works on every screen after a page that added history entries of its own', async ({
     page,
   }) => {
-    await usePrivacyPage(page, 'pushes-history.html');
+    await setPrivacyPage(page, 'pushes-history.html');
     await page.goto('/');
     await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', mainRoute);
