@@ -20,11 +20,11 @@ export function answerRange(header: string | null, size: number): RangeAnswer {
   if (header === null) return whole;
   const unit = /^\s*bytes\s*=(.*)$/i.exec(header);
   if (!unit) return whole;
-  const specs = (unit[1] ?? '').split(',');
-  if (specs.length !== 1) return whole;
-  const spec = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(specs[0] ?? '');
-  if (!spec) return whole;
-  const [, firstText = '', lastText = ''] = spec;
+  const ranges = (unit[1] ?? '').split(',');
+  if (ranges.length !== 1) return whole;
+  const range = /^\s*(\d*)\s*-\s*(\d*)\s*$/.exec(ranges[0] ?? '');
+  if (!range) return whole;
+  const [, firstText = '', lastText = ''] = range;
   if (firstText === '') {
     if (lastText === '') return whole;
     const suffix = Number(lastText);
