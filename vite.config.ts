@@ -1,8 +1,10 @@
 import { readdirSync } from 'node:fs';
+import { preact } from '@preact/preset-vite';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/vite/contentSecurityPolicy.ts';
+import { errorPage } from './tools/vite/errorPage.ts';
 import { launchScreen } from './tools/vite/launchScreen.ts';
 import { localPages } from './tools/vite/localPages.ts';
 import { precacheOrder } from './tools/vite/precache.ts';
@@ -10,6 +12,7 @@ import { previewHeaders } from './tools/vite/previewHeaders.ts';
 import { projectPath } from './tools/vite/shared.ts';
 import { sourceMapsAside } from './tools/vite/sourceMapsAside.ts';
 import { startScript } from './tools/vite/startScript.ts';
+import { testPages } from './tools/vite/testPages.ts';
 
 /** End-to-end builds also carry small pages that drive one subsystem on its own. */
 function harnessPages(): Record<string, string> {
@@ -20,18 +23,23 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const precache = precacheOrder(env);
   return {
     plugins: [
-      // The JSX transform only: its hot refresh drives react-dom's own internals, which the build's
-      // renderer (aliased below) does not have, so an edit was reported as applied and never drawn.
-      // Without it, an edit reloads the page.
-      react({ refreshExclude: /./ }),
+      // The dev server refreshes an edited component in place, through the renderer's own hot refresh
+      // (the renderer's preset), so the screen and its state stay. React's refresh would drive
+      // react-dom's internals, which the build's renderer (aliased below) does not have. The builds
+      // keep React's plugin for the JSX transform alone, as they always have.
+      ...(command === 'serve'
+        ? preact({ prefreshEnabled: true, reactAliasesEnabled: false, devToolsEnabled: false })
+        : [react({ refreshExclude: /./ })]),
       contentSecurityPolicy(env),
+      errorPage(),
       launchScreen(env),
       startScript(),
+      ...(mode === 'test' ? [testPages()] : []),
       localPages(),
       sourceMapsAside(),
       previewHeaders(),
@@ -89,6 +97,9 @@ export default defineConfig(({ mode }) => {
       ],
     },
     server: { host: '127.0.0.1', port: 5173 },
+    // The hot refresh's runtime is bundled with the renderer it hooks into: served on its own, it would
+    // load a second copy of the renderer, and an edit would be applied to a tree nobody draws.
+    optimizeDeps: { include: ['@prefresh/core', '@prefresh/utils'] },
     preview: { host: '127.0.0.1', port: 4173 },
     worker: { format: 'es' },
     build: {

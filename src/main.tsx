@@ -10,7 +10,13 @@ import { removeLaunchScreen } from './app/launchScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
 import { runStartup } from './app/startup';
 import { PlayingRouteHolder } from './audio/playingRouteHolder';
-import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from './core/appServices';
+import {
+  AppConfigKey,
+  AssetBundleKey,
+  DebugLogKey,
+  LinkOpenerKey,
+  WebViewGuardsKey,
+} from './core/appServices';
 import type { AboutActivity, AppConfig, CustomPageActivity } from './core/config';
 import { lazyScreen } from './core/lazyScreen';
 import { findEntry } from './core/lookups';
@@ -27,6 +33,8 @@ import { afterNextFrame, afterPageFiles } from './platform/device/idle';
 import { CapacitorLinkOpener } from './platform/device/linkOpener';
 import { CapacitorOrientation } from './platform/device/orientation';
 import { currentPlatform } from './platform/device/platformName';
+import { WindowUserInput } from './platform/device/userInput';
+import { createWebViewGuards } from './platform/device/webViewGuards';
 import { CapacitorCrashClient } from './platform/diagnostics/crashClient';
 import { FirebaseAnalyticsSdk, isAnalyticsSdkRejection } from './platform/diagnostics/firebaseAnalytics';
 import { installGlobalErrorHandlers } from './platform/diagnostics/globalErrors';
@@ -34,7 +42,7 @@ import { WebAssetBundle } from './platform/files/assetBundle';
 import { CapacitorKeyValueStore } from './platform/files/preferences';
 import { FetchBoundedHttpClient } from './platform/network/boundedHttp';
 import { webCryptoHmacSha1 } from './platform/network/hmac';
-import { startServiceWorker } from './platform/pwa/registration';
+import { registerServiceWorker, takeWaitingUpdate } from './platform/pwa/registration';
 import { DashboardScreen, preloadDashboardHeader } from './screens/DashboardScreen';
 import { DashboardTiles } from './screens/dashboardTiles';
 import { preloadAppDrawer } from './screens/FrameScaffold';
@@ -69,7 +77,7 @@ const config =
 const assets = new WebAssetBundle(import.meta.env.BASE_URL);
 
 // An update installed during an earlier session takes over before anything starts.
-if (import.meta.env.PROD && (await startServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`))) {
+if (import.meta.env.PROD && (await takeWaitingUpdate(debugLog.write))) {
   // The page reloads onto the new version in a moment; nothing of this one may start.
   await new Promise<never>(() => {});
 }
@@ -92,13 +100,15 @@ const services = new ServiceRegistry()
   .provide(LinkOpenerKey, new CapacitorLinkOpener())
   .provide(NavigationHub, hub)
   .provide(PlayingRouteHolder, playingRoute)
-  .provide(MessageBarQueue, messageBars);
+  .provide(MessageBarQueue, messageBars)
+  // Made before the browser history is bound in the shell: the guards' history watch must hear first.
+  .provide(WebViewGuardsKey, createWebViewGuards(debugLog.write));
 
 // Ads and the builder's service, gated on the device's API level and, on iOS, the tracking prompt.
 const device = new DeviceInfo(new CapacitorDevice(), new CapacitorTrackingAuthorization(debugLog.write));
-// In a shell the ad plugin's script may still be loading (it waits for it, briefly); on the web the
-// answer is immediate.
-const adSdk = await chooseAdSdk(config.testAds, debugLog.write);
+// In a shell the ad plugin's script may still be loading: what this answers stands in for it, and
+// nothing waits for it before crash reporting has started.
+const adSdk = chooseAdSdk(config.testAds, debugLog.write);
 const ads = createAdvertising(config, {
   platform: currentPlatform(),
   androidApiLevel: () => device.androidApiLevel(),
@@ -110,6 +120,7 @@ const ads = createAdvertising(config, {
   hmac: webCryptoHmacSha1,
   print: (line) => console.log(line),
   log: debugLog.write,
+  input: new WindowUserInput(window),
 });
 services
   .provide(BuilderServiceClient, ads.builderService)
@@ -195,6 +206,9 @@ void runStartup(config, {
         <AppShell config={appConfig} services={services} navigator={navigator} onError={trap} />
       </AfterLaunch>,
     );
+    // The worker (its script, and on a first visit the whole build) once the first frame is up.
+    if (import.meta.env.PROD)
+      afterNextFrame(() => void registerServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`));
     afterPageFiles(() => {
       preloadDashboardHeader();
       if (appConfig.activities.some(({ activity }) => activity.navigationButton === 'drawer'))

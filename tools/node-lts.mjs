@@ -53,6 +53,8 @@ if (pinnedHere && npmNode && npmNode !== process.execPath) {
   const version = asked.stdout?.trim();
   if (version && version !== running) machine = `; npm itself runs on the machine's Node ${version}`;
 }
+// `npm test` says it once for the two runs it starts.
+if (process.env.PRANKLE_NODE_SAID === '1') process.exit(0);
 console.log(
   pinnedHere
     ? `Node ${running}: the project's pinned LTS from node_modules${machine}`

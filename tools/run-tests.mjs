@@ -8,7 +8,11 @@ for (const file of ['reports/unit.json', 'reports/native.json', 'reports/e2e.jso
   rmSync(file, { force: true });
 
 function run(script) {
-  const result = spawnSync('npm', ['run', '-s', script], { stdio: 'inherit' });
+  // Its own first line said which Node runs the tests; the two runs need not say it again.
+  const result = spawnSync('npm', ['run', '-s', script], {
+    stdio: 'inherit',
+    env: { ...process.env, PRANKLE_NODE_SAID: '1' },
+  });
   return result.status ?? 1;
 }
 

@@ -13,7 +13,8 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
   // Drawn once per slot: re-renders of the screen must not swap the SDK's view under the user.
   const ad = useMemo(() => banners.build(activity), [banners, activity]);
   return (
-    <div
+    <aside
+      aria-label="Advertisement"
       data-testid="banner-slot"
       data-activity={activity.route}
       style={{
@@ -28,6 +29,6 @@ export function BannerSlot({ activity }: { activity: ActivityConfig }) {
       }}
     >
       {ad}
-    </div>
+    </aside>
   );
 }

@@ -4,7 +4,7 @@ import type {
 } from '../core/config';
 import type { AdSdk, InterstitialListener } from '../platform/ads/adSdk';
 import type { BannerManager, BannerUnit } from './bannerManager';
-import type { InterstitialManager, InterstitialUnit } from './interstitialManager';
+import type { InterstitialManager, InterstitialUnit, ShowOutcome } from './interstitialManager';
 
 /** Writes one of the fixed console lines. */
 export type Print = (line: string) => void;
@@ -103,18 +103,23 @@ export class InterstitialAdUnit extends AdUnit implements InterstitialUnit {
     this.sdk.loadInterstitial(this.adUnitId);
   }
 
-  /** Does nothing unless an ad is loaded; the SDK's readiness answer is awaited before showing. */
-  async show(): Promise<void> {
-    if (!this.ready) return;
+  /**
+   * Does nothing unless an ad is loaded; the SDK's readiness answer is awaited before showing, and
+   * an ad no longer wanted by then is not shown (it stays loaded for the next time).
+   */
+  async show(stillWanted: () => boolean = () => true): Promise<ShowOutcome> {
+    if (!this.ready) return 'none';
     let answer: boolean | null;
     try {
       answer = await this.sdk.isInterstitialReady(this.adUnitId);
     } catch {
       answer = null;
     }
-    if (answer === null || answer === undefined) return;
+    if (answer === null || answer === undefined) return 'none';
+    if (!stillWanted()) return 'dropped';
     this.ready = false;
     this.sdk.showInterstitial(this.adUnitId);
+    return 'shown';
   }
 
   private listener(manager: InterstitialManager): InterstitialListener {

@@ -2,6 +2,7 @@ import type { AppConfig } from '../core/config';
 import type { NavigationHub } from '../navigation/navigationHub';
 import type { AdSdk } from '../platform/ads/adSdk';
 import type { AppLifecycle } from '../platform/device/appLifecycle';
+import type { UserInput } from '../platform/device/userInput';
 import type { BoundedHttpClient } from '../platform/network/boundedHttp';
 import type { HmacSha1 } from '../platform/network/hmac';
 import type { DebugWrite } from '../toolkit/debugLog';
@@ -20,6 +21,8 @@ export interface AdvertisingDeps
   readonly hmac: HmacSha1;
   readonly print: Print;
   readonly log: DebugWrite;
+  /** The user's taps and key presses: an interstitial is never put under a finger already moving on. */
+  readonly input?: UserInput;
 }
 
 export interface Advertising {
@@ -35,7 +38,9 @@ export interface Advertising {
  * the first frame on; nothing talks to the outside until `start` runs in the start-up sequence.
  */
 export function createAdvertising(config: AppConfig, deps: AdvertisingDeps): Advertising {
-  const interstitials = new InterstitialManager();
+  const interstitials = deps.input
+    ? new InterstitialManager({ input: deps.input })
+    : new InterstitialManager();
   const banners = new BannerManager(deps.sdk);
   const builderService = new BuilderServiceClient(interstitials, config.builderService, {
     http: deps.http,

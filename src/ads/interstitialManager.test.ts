@@ -3,6 +3,7 @@ import type { ActivityConfig } from '../core/config';
 import { buildAppConfig } from '../generated/config';
 import { NavigationHub } from '../navigation/navigationHub';
 import { FakeAdSdk } from '../platform/ads/fakes/fakeAdSdk';
+import { FakeUserInput } from '../platform/device/fakes/fakeUserInput';
 import { InterstitialAdUnit } from './adUnits';
 import { InterstitialManager } from './interstitialManager';
 
@@ -23,7 +24,8 @@ function world({ units = ['aaaa000000000001'], random = 0, interval = 120_000 } 
   const sdk = new FakeAdSdk();
   const printed: string[] = [];
   const reporting = { adsEnabled: true, reports: 0, reportEvent: async () => void reporting.reports++ };
-  const manager = new InterstitialManager({ random: () => random });
+  const input = new FakeUserInput();
+  const manager = new InterstitialManager({ random: () => random, input });
   manager.bindBuilderService(reporting);
   const made = units.map(
     (adUnitId) =>
@@ -43,7 +45,7 @@ function world({ units = ['aaaa000000000001'], random = 0, interval = 120_000 } 
   const loadAll = () => {
     for (const id of units) sdk.answerLoad(id, 'loaded');
   };
-  return { sdk, printed, reporting, manager, units: made, hub, pushed, go, back, loadAll };
+  return { sdk, printed, reporting, input, manager, units: made, hub, pushed, go, back, loadAll };
 }
 
 /** Lets the show step's awaited readiness answer come back. */
@@ -166,6 +168,67 @@ describe('a shown interstitial', () => {
     await settle();
     expect(w.sdk.shows).toHaveLength(1);
     expect(w.units[0]?.ready).toBe(false);
+  });
+});
+
+describe('the user moving on before the ad is up', () => {
+  it('drops an ad not on its way by the next tap, as if not loaded: the navigation goes on at once', async () => {
+    const w = world();
+    w.loadAll();
+    await pastThreshold(w);
+    const before = w.pushed.length;
+    const count = w.manager.navigationCount;
+    const release = w.sdk.holdReadiness();
+    await w.go(player);
+    expect(w.manager.pendingContinuation).not.toBeNull();
+    // The user taps the next control while the SDK is still answering.
+    w.input.tap();
+    release();
+    await settle();
+    expect(w.sdk.shows).toEqual([]);
+    expect(w.pushed.at(-1)).toBe(player.route);
+    expect(w.pushed).toHaveLength(before + 1);
+    expect(w.manager.navigationCount).toBe(count + 1);
+    expect(w.manager.pendingContinuation).toBeNull();
+    // No show request stands: the ad, still loaded, comes with the next qualifying navigation.
+    expect(w.manager.lastShownAt).toBe(0);
+    expect(w.manager.lastShownUnit).toBeNull();
+    expect(w.units[0]?.ready).toBe(true);
+    await w.go(player);
+    await settle();
+    expect(w.sdk.shows).toHaveLength(1);
+  });
+
+  it('shows the ad when the user has not touched anything since the navigation', async () => {
+    const w = world();
+    w.loadAll();
+    await pastThreshold(w);
+    w.input.tap();
+    const release = w.sdk.holdReadiness();
+    // The tap that started the navigation came before it: it does not count against the ad.
+    await w.go(player);
+    release();
+    await settle();
+    expect(w.sdk.shows).toHaveLength(1);
+    expect(w.manager.lastShownAt).toBe(start);
+  });
+
+  it('a dropped fallback keeps the last shown unit and the time of the show before it', async () => {
+    const w = await afterOneShow();
+    const shownAt = w.manager.lastShownAt;
+    const shownUnit = w.manager.lastShownUnit;
+    w.manager.intervalMs = 0;
+    vi.advanceTimersByTime(1000);
+    await w.go(player);
+    w.sdk.answerLoad('aaaa000000000001', 'loaded');
+    const release = w.sdk.holdReadiness();
+    await w.go(player);
+    w.input.tap();
+    release();
+    await settle();
+    expect(w.sdk.shows).toHaveLength(1);
+    expect(w.manager.lastShownAt).toBe(shownAt);
+    expect(w.manager.lastShownUnit).toBe(shownUnit);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../core/config';
 import type { Continuation, NavigationListener } from '../navigation/navigationHub';
+import type { UserInput } from '../platform/device/userInput';
 import { interstitialSlotName } from './slots';
 
 /** What the manager needs of the builder's service: its remote switch and the impression report. */
@@ -18,14 +19,25 @@ export interface InterstitialUnit {
   readonly loading: boolean;
   manager: InterstitialManager;
   load(): void;
-  show(): Promise<void>;
+  /**
+   * Shows the loaded ad once the SDK has answered that it is ready, while `stillWanted` says yes:
+   * 'shown', 'dropped' (no longer wanted: the ad stays loaded), or 'none' (nothing loaded, or no
+   * readiness answer).
+   */
+  show(stillWanted?: () => boolean): Promise<ShowOutcome>;
 }
+
+export type ShowOutcome = 'shown' | 'dropped' | 'none';
+
+const neverInteracts: UserInput = { interactions: 0 };
 
 export interface InterstitialManagerDeps {
   /** Uniform in [0, 1); draws the first-ad threshold. */
   readonly random?: () => number;
   /** Wall-clock milliseconds since the epoch. */
   readonly now?: () => number;
+  /** The user's taps and key presses: an ad is shown only if none came since its navigation. */
+  readonly input?: UserInput;
 }
 
 /**
@@ -46,10 +58,12 @@ export class InterstitialManager implements NavigationListener {
   private reporting: InterstitialReporting | null = null;
   private readonly random: () => number;
   private readonly now: () => number;
+  private readonly input: UserInput;
 
   constructor(deps: InterstitialManagerDeps = {}) {
     this.random = deps.random ?? (() => Math.random());
     this.now = deps.now ?? (() => Date.now());
+    this.input = deps.input ?? neverInteracts;
   }
 
   get builderService(): InterstitialReporting {
@@ -87,21 +101,46 @@ export class InterstitialManager implements NavigationListener {
       if (!candidate.ready) continue;
       if (!this.builderService.adsEnabled) continue;
       if (candidate !== this.lastShownUnit) {
-        this.pendingContinuation = continuation;
-        this.lastShownAt = now;
-        this.lastShownUnit = candidate;
-        void candidate.show();
+        this.showHolding(candidate, continuation, now, candidate);
         return true;
       }
       fallback = candidate;
     }
     if (fallback) {
-      this.pendingContinuation = continuation;
-      this.lastShownAt = now;
-      void fallback.show();
+      this.showHolding(fallback, continuation, now, this.lastShownUnit);
       return true;
     }
     return false;
+  }
+
+  /**
+   * Holds the navigation and shows the unit, unless the user taps or presses a key before the ad is
+   * on its way to the screen: an ad that comes up under a finger already moving on is an accidental
+   * click. Such an ad is dropped as if it had not been loaded: the show request and the rotation
+   * are undone, and the navigation goes on at once (and is counted as any other).
+   */
+  private showHolding(
+    unit: InterstitialUnit,
+    continuation: Continuation,
+    now: number,
+    shownUnit: InterstitialUnit | null,
+  ): void {
+    const before = { shownAt: this.lastShownAt, unit: this.lastShownUnit };
+    this.pendingContinuation = continuation;
+    this.lastShownAt = now;
+    this.lastShownUnit = shownUnit;
+    const seen = this.input.interactions;
+    void unit
+      .show(() => this.input.interactions === seen)
+      .then((outcome) => {
+        if (outcome !== 'dropped' || this.pendingContinuation !== continuation) return;
+        this.pendingContinuation = null;
+        if (this.lastShownAt === now) {
+          this.lastShownAt = before.shownAt;
+          this.lastShownUnit = before.unit;
+        }
+        continuation();
+      });
   }
 
   afterNavigation(_activity: ActivityConfig): void {

@@ -128,6 +128,9 @@ function QueuedBars({ config, queue }: { config: AppConfig; queue: MessageBarQue
   return part ? <part.MessageBars theme={config.theme} queue={queue} /> : null;
 }
 
+const columnStyle = { display: 'flex', flexDirection: 'column' } as const;
+const screensStyle = { position: 'relative', flex: 1, minHeight: 0 } as const;
+
 export function AppShell({
   config,
   services,
@@ -153,10 +156,13 @@ export function AppShell({
   return (
     <ServicesProvider services={services}>
       <style>{baseline}</style>
-      <main className="prankle-app" aria-label={config.displayName}>
-        <NavigatorView navigator={navigator} onError={onError} frame={frame} />
-      </main>
-      <MessageBars config={config} />
+      {/* No landmark of its own: each screen brings its banner (the app bar) and its main content. */}
+      <div className="prankle-app" style={columnStyle}>
+        <div style={screensStyle}>
+          <NavigatorView navigator={navigator} onError={onError} frame={frame} />
+        </div>
+        <MessageBars config={config} />
+      </div>
     </ServicesProvider>
   );
 }

@@ -12,11 +12,11 @@ export function AppToolkitTheme({ theme, children }: { theme: AppTheme; children
   return <ThemeProvider theme={sharedMuiTheme(theme)}>{children}</ThemeProvider>;
 }
 
-/** The app-wide message bars, drawn above every route. */
+/** The app-wide message bars, at the bottom of the app's column, below the screens, which give them the room they take. */
 export function MessageBars({ theme, queue }: { theme: AppTheme; queue: MessageBarQueue }) {
   return (
     <AppToolkitTheme theme={theme}>
-      <MessageBarView queue={queue} />
+      <MessageBarView queue={queue} makesRoom />
     </AppToolkitTheme>
   );
 }

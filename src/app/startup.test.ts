@@ -1,7 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createAdvertising } from '../ads/advertising';
 import { FakeCrashReporting } from '../diagnostics/fakes/fakeCrashReporting';
 import { buildAppConfig } from '../generated/config';
 import { NavigationHub, type NavigationListener } from '../navigation/navigationHub';
+import { chooseAdSdk } from '../platform/ads/adSdkChoice';
+import { shellWindow } from '../platform/ads/fakes/fakeShellWindow';
+import { FakeAppLifecycle } from '../platform/device/fakes/fakeAppLifecycle';
+import { FakeBoundedHttp } from '../platform/network/fakes/fakeBoundedHttp';
+import { webCryptoHmacSha1 } from '../platform/network/hmac';
 import { createErrorTrap } from './errorTrap';
 import { releaseOf, runStartup, type StartupPorts } from './startup';
 
@@ -117,6 +123,79 @@ describe('start-up sequence', () => {
     expect(
       releaseOf({ ...config, appId: 'a.b', versionName: '1.2', versionCode: 7, builderVersion: '9' }),
     ).toBe('a.b+1.2+7@9');
+  });
+});
+
+describe('start-up in a native shell whose ad plugin comes late', () => {
+  const adConfig = buildAppConfig({
+    VITE_CRASH_DSN: 'https://k@crash.example/1',
+    VITE_AD_SDK_KEY: 'K'.repeat(86),
+    VITE_AD_INTERSTITIAL_UNIT_ID: '1111222233334444',
+    VITE_BUILDER_BASE_URL: 'https://builder.tessaly.example',
+    VITE_BUILDER_APP_KEY: '0badc0de',
+  });
+
+  it('starts crash reporting before the plugin is looked for, opens after the SDK limit, then serves ads', async () => {
+    vi.useFakeTimers();
+    try {
+      const shell = shellWindow();
+      const printed: string[] = [];
+      const hub = new NavigationHub();
+      const { crash, events, ports } = world({ hub });
+      const sdk = chooseAdSdk(false, () => {}, shell.win, true);
+      const ads = createAdvertising(adConfig, {
+        platform: 'android',
+        androidApiLevel: async () => {
+          events.push('apiLevel');
+          return 34;
+        },
+        requestTrackingConsent: async () => null,
+        sdk,
+        hub,
+        http: new FakeBoundedHttp(),
+        lifecycle: new FakeAppLifecycle(),
+        hmac: webCryptoHmacSha1,
+        print: (line) => printed.push(line),
+        log: () => {},
+      });
+      const { addEventListener } = shell.win.document;
+      shell.win.document.addEventListener = ((...args: Parameters<Document['addEventListener']>) => {
+        events.push(`ad plugin looked for (${args[0]})`);
+        addEventListener.apply(shell.win.document, args);
+      }) as Document['addEventListener'];
+
+      const startup = runStartup(adConfig, { ...ports, crash, startAdvertising: ads.start });
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(events).not.toContain('shell');
+      await vi.advanceTimersByTimeAsync(1);
+      await startup;
+      expect(events.slice(0, 2)).toEqual(['crash.start', 'crash.started']);
+      expect(events.indexOf('ad plugin looked for (deviceready)')).toBeGreaterThan(
+        events.indexOf('crash.started'),
+      );
+      expect(events.at(-1)).toBe('shell');
+      expect(printed).toContain(':::AppLovin initialize timeout:::');
+      expect(crash.captured).toEqual([]);
+
+      // The plugin arrives well after the start gave up waiting for it: it is started, gets the
+      // load asked for meanwhile, and its ad is shown at the next navigation that may have one.
+      await vi.advanceTimersByTimeAsync(5000);
+      shell.scriptsLoaded(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.calls).toEqual([`initialize ${'K'.repeat(86)}`, 'load 1111222233334444']);
+      shell.loaded('1111222233334444');
+      const interstitials = ads.interstitials;
+      interstitials.navigationCount = interstitials.firstAdThreshold;
+      const player = adConfig.activities.find((entry) =>
+        entry.activity.interstitialSlots.includes('applovinInterstitial'),
+      )?.activity;
+      if (!player) throw new Error('No activity may show an interstitial');
+      expect(await interstitials.beforeNavigation(player, () => {})).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(shell.calls.at(-1)).toBe('show 1111222233334444');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -147,6 +147,21 @@ describe('artwork of the current item', () => {
     expect(await w.loader.loadTimeArtUri('clips/png.mp3', 'Sound 2')).toBeNull();
   });
 
+  it('goes on with no picture file and no line of its own when there is no store at all', async () => {
+    const w = world();
+    w.files.unavailable = true;
+    const statuses: ArtworkStatus[] = [];
+    await w.loader.updateCurrentArtwork(
+      queueItem({ id: 'asset:///clips/jpeg.mp3', title: 'Sound 1' }),
+      w.handler,
+      (s) => statuses.push(s),
+    );
+    expect(statuses).toEqual(['imageLoading', 'imageError']);
+    expect(await w.loader.loadTimeArtUri('clips/png.mp3', 'Sound 2')).toBeNull();
+    expect(w.sent).toEqual([]);
+    expect(w.logged).toEqual([]);
+  });
+
   it('fails the default artwork at its last step when there is no handler', async () => {
     const { loader, files } = world();
     await expect(loader.showDefaultArtwork(null)).rejects.toThrow();

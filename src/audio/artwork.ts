@@ -1,6 +1,10 @@
 import type { PictureReader } from '../platform/audio/pictureReader';
 import type { AssetBundle } from '../platform/files/assetBundle';
-import { FileNotStoredError, type TemporaryFiles } from '../platform/files/temporaryFiles';
+import {
+  FileNotStoredError,
+  StoreUnavailableError,
+  type TemporaryFiles,
+} from '../platform/files/temporaryFiles';
 import { id3v2TagLength } from './id3';
 import type { QueueItem } from './queueItem';
 
@@ -124,7 +128,8 @@ export class ArtworkLoader {
 
   /**
    * Writes an artwork file; null when the store could not keep it (a full quota, a store beyond
-   * repair). The pictures are a cache: the clip goes on with the default picture, and the log says why.
+   * repair, no store at all). The pictures are a cache: the clip goes on with the default picture,
+   * and the log says why (a missing store said so once, when it was found).
    */
   private async store(name: string, bytes: Uint8Array): Promise<string | null> {
     try {
@@ -132,7 +137,8 @@ export class ArtworkLoader {
     } catch (error) {
       // A directory that is not there at all fails the step that needed it.
       if (!(error instanceof FileNotStoredError)) throw error;
-      this.ports.debugLog?.(`Artwork not stored: ${error.message}`);
+      if (!(error instanceof StoreUnavailableError))
+        this.ports.debugLog?.(`Artwork not stored: ${error.message}`);
       return null;
     }
   }

@@ -84,6 +84,37 @@ describe('PlaybackHandler start', () => {
     expect(handler.mediaItem.value?.title).toBe('Sound 2');
   });
 
+  it.each([
+    ['the first clip that loads plays', [0], { playing: true, current: 'Sound 2', errors: [] }],
+    [
+      'a list none of whose clips loads ends not playing, and says so once',
+      [0, 1, 2],
+      { playing: false, current: 'Sound 3', errors: ['Track Error'] },
+    ],
+  ] as const)(
+    'a play asked for while the list loads is kept through the retries: %s',
+    async (_, failing, seen) => {
+      const world = new FakeAudioWorld();
+      for (const i of failing) world.failingUris.add(`asset:///clips/${i}.mp3`);
+      const handler = new PlaybackHandler({
+        createPlayer: world.factory,
+        routeHolder: new PlayingRouteHolder(),
+        items: items(3),
+        initialIndex: 0,
+      });
+      const errors: string[] = [];
+      handler.errors.subscribe((error) => errors.push(error.title));
+      await handler.play();
+      await handler.started;
+      expect({
+        playing: handler.playbackState.value.playing,
+        current: handler.mediaItem.value?.title,
+        errors,
+      }).toEqual(seen);
+      expect(handler.playbackState.value.failed).toBe(failing.length === 3);
+    },
+  );
+
   it('reports a list it cannot make sources of as a player error', async () => {
     const world = new FakeAudioWorld();
     const handler = new PlaybackHandler({
@@ -158,19 +189,32 @@ describe('PlaybackHandler commands', () => {
     expect(player.loopMode).toBe(loop);
   });
 
-  it('reports only the first of several playback errors', async () => {
-    const { handler, player, errors } = await started();
-    player.emitError('missing');
-    await handler.skipToNext();
+  it('reports only the first of several playback errors, and plays on past the clips that fail', async () => {
+    const { handler, player, errors, world } = await started(4);
+    await handler.play();
     player.emitError('corrupt');
+    await settle();
+    expect(handler.mediaItem.value?.title).toBe('Sound 2');
+    world.failingUris.add('asset:///clips/2.mp3');
+    await handler.skipToNext();
+    await settle();
     expect(errors).toEqual([
       { title: 'Track Error', message: 'An error has occurred while trying to play audio tack' },
     ]);
-    // The other clips still play.
-    await handler.skipToNext();
-    await handler.play();
-    expect(player.playing).toBe(true);
-    expect(handler.mediaItem.value?.title).toBe('Sound 3');
+    expect(handler.mediaItem.value?.title).toBe('Sound 4');
+    expect(handler.playbackState.value).toMatchObject({
+      playing: true,
+      processingState: 'ready',
+      failed: false,
+    });
+    // The last one failing leaves nothing to go on to: the player stops and says why.
+    player.emitError('corrupt');
+    expect(handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: 'idle',
+      failed: true,
+    });
+    expect(handler.playbackState.value.controls[1]?.label).toBe('Play');
   });
 
   it('stops: the route is "stopped", the player rewound and released, the state idle', async () => {

@@ -143,7 +143,12 @@ export class PlaybackHandler implements MediaHandler {
     }
   }
 
-  /** A clip that cannot be loaded should not keep the rest of the list from playing. */
+  /**
+   * A clip that cannot be loaded should not keep the rest of the list from playing: a play asked for
+   * meanwhile (a press of Play that handed the list over) is kept through the retries, and plays
+   * the first clip that loads. The retries' own failures are not reported; but when they all fail
+   * while a play was asked for, that press would otherwise come to nothing without a word.
+   */
   private async retryLoad(): Promise<void> {
     for (let i = 0; i < this.items.length && i < maxLoadRetries; i++) {
       if (this.disposed) return;
@@ -154,6 +159,9 @@ export class PlaybackHandler implements MediaHandler {
         if (!(error instanceof PlaybackFailure)) throw error;
       }
     }
+    if (this.disposed || !this.player.playing) return;
+    await this.player.pause();
+    this.reportPlaybackError();
   }
 
   private stateOf(event: PlaybackEvent): PlaybackState {
@@ -171,6 +179,7 @@ export class PlaybackHandler implements MediaHandler {
       queueIndex: event.currentIndex,
       repeatMode: repeatModes[player.loopMode],
       shuffleMode: player.shuffling ? 'all' : 'none',
+      failed: event.failed,
     };
   }
 

@@ -4,6 +4,7 @@ import { FakeAudioPlayer, FakeAudioWorld } from '../platform/audio/fakes/fakeAud
 import { FakeMediaService } from '../platform/audio/fakes/fakeMediaService';
 import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
 import { FakeTemporaryFiles } from '../platform/files/fakes/fakeTemporaryFiles';
+import { playPress, playRingSpins } from '../player/playerScreenRules';
 import { DebugLog } from '../toolkit/debugLog';
 import { ArtworkLoader } from './artwork';
 import { readPicture } from './embeddedPicture';
@@ -273,6 +274,53 @@ describe('PlayerController with its handler', () => {
     player.emitPosition(2000);
     expect(controller.state.position).toBe(0);
     expect(player.playing).toBe(true);
+  });
+});
+
+describe('a clip that fails', () => {
+  it('while the list plays, is reported and passed over: the next clip plays without a tap', async () => {
+    const { controller, players } = await loaded();
+    await controller.play();
+    players.failingUris.add('asset:///clips/2.mp3');
+    await controller.skipToNext();
+    await settle();
+    expect(controller.state).toMatchObject({
+      activeStatus: ActivePlayerStatus.error,
+      error: { title: 'Track Error' },
+      currentIndex: 2,
+      playing: true,
+      processingState: 'ready',
+      currentFailed: false,
+    });
+  });
+
+  it('as the last one, leaves the ring still past the next picture update, and Play plays the list', async () => {
+    const { controller, players } = await loaded();
+    await controller.play();
+    players.failingUris.add('asset:///clips/3.mp3');
+    await controller.skipToQueueItem(2);
+    await settle();
+    expect(controller.state).toMatchObject({ playing: false, processingState: 'idle', currentFailed: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.state.activeStatus).not.toBe(ActivePlayerStatus.error);
+    expect(playRingSpins(controller.state)).toBe(false);
+
+    const press = playPress(controller.state);
+    expect(press).toEqual({ kind: 'startPlaylist', index: 2 });
+    await controller.startPlaylist(route, 2, controller.state.tracks);
+    await settle();
+    // The new list cannot open the failed clip; its retry starts over at the first one and plays it.
+    expect(controller.state).toMatchObject({ playing: true, currentIndex: 0, processingState: 'ready' });
+    expect(playerOf(controller).playing).toBe(true);
+  });
+
+  it('when opened by a tap on its row while paused, leaves Play on screen', async () => {
+    const { controller, players } = await loaded();
+    players.failingUris.add('asset:///clips/3.mp3');
+    await controller.skipToQueueItem(2);
+    await controller.play();
+    await settle();
+    expect(controller.state).toMatchObject({ playing: false, currentIndex: 2, currentFailed: true });
   });
 });
 

@@ -179,9 +179,12 @@ export class PlayerController extends StateHolder<PlayerState> {
   }
 
   async play(): Promise<void> {
-    if (!this.handler) return;
-    await this.handler.play();
-    this.update({ playing: true });
+    const handler = this.handler;
+    if (!handler) return;
+    await handler.play();
+    // Playing is what the player now wishes: a clip that failed to open, with nothing after it to
+    // go on to, leaves it not playing, and the screen must not say otherwise.
+    this.update({ playing: handler.player.playing });
   }
 
   async pause(): Promise<void> {
@@ -260,6 +263,7 @@ export class PlayerController extends StateHolder<PlayerState> {
           const owner = this.deps.routeHolder.playingRoute === this.route;
           this.update({
             processingState: playbackState.processingState,
+            currentFailed: playbackState.failed,
             queue,
             currentItem: item,
             currentIndex: index,

@@ -41,6 +41,8 @@ export interface PlayerState {
   /** This screen owns the playback service. */
   readonly active: boolean;
   readonly playing: boolean;
+  /** The current item could not be played, and nothing has tried it since (its lasting fact). */
+  readonly currentFailed: boolean;
   readonly duration: number;
   readonly error: PlayerError;
   /** The playing item's embedded picture. */
@@ -62,6 +64,7 @@ export const initialPlayerState: PlayerState = Object.freeze({
   processingState: 'idle',
   active: false,
   playing: false,
+  currentFailed: false,
   duration: 0,
   error: noPlayerError,
   picture: null,
@@ -87,6 +90,7 @@ export function samePlayerState(a: PlayerState, b: PlayerState): boolean {
       a.processingState === b.processingState &&
       a.active === b.active &&
       a.playing === b.playing &&
+      a.currentFailed === b.currentFailed &&
       a.duration === b.duration &&
       a.speed === b.speed &&
       sameItem(a.currentItem, b.currentItem) &&

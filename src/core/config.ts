@@ -106,7 +106,10 @@ export interface AppBarAction {
   readonly label: string;
   /** Tooltip of the icon button; also its accessible name. Defaults to the label. */
   readonly tooltip?: string;
-  readonly onTap: (context: AppBarActionContext) => void;
+  /** The action opens a pop-up menu; its button says so, and is expanded while the menu is open. */
+  readonly opensMenu?: boolean;
+  /** A menu's action answers the menu's promise, settled when it closes. */
+  readonly onTap: (context: AppBarActionContext) => unknown;
 }
 
 export interface ActivityConfigBase {

@@ -1,12 +1,18 @@
-import { useEffect, useMemo, useState } from 'react';
 // The error page travels in the app's code as well, so that it shows even when its file is gone.
-import errorPageHtml from '../../public/assets/app_sys_tessaly_error_page.html?raw';
-import { AppConfigKey, AssetBundleKey, DebugLogKey, LinkOpenerKey } from '../core/appServices';
+import errorPageHtml from 'virtual:prankle-error-page';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  AppConfigKey,
+  AssetBundleKey,
+  DebugLogKey,
+  LinkOpenerKey,
+  WebViewGuardsKey,
+} from '../core/appServices';
 import type { CustomPageActivity } from '../core/config';
 import { openExternalLink } from '../navigation/externalLinks';
 import { NavigationHub } from '../navigation/navigationHub';
 import { ScreenFrame } from '../screens/ScreenFrame';
-import { useBackHandler, useNavigator } from '../toolkit/NavigatorView';
+import { useBackHandler, useIsTopRoute, useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import { WebView } from '../toolkit/WebView';
 import type { WebViewEvents } from '../toolkit/webViewSession';
@@ -23,7 +29,9 @@ export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
   const debugLog = useService(DebugLogKey);
   const opener = useService(LinkOpenerKey);
   const hub = useService(NavigationHub);
+  const guards = useService(WebViewGuardsKey);
   const navigator = useNavigator();
+  const onTop = useIsTopRoute();
   const [state] = useState(() => new WebPageState());
   useEffect(() => () => state.close(), [state]);
 
@@ -39,6 +47,7 @@ export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
     onLoadError: (url) => state.loadFailed(url),
     shouldOverrideNavigation: (url) =>
       applyLinkDecision(routeLink(url, config.activities), {
+        mayOpen: () => guards.activation.take('open', url),
         navigate: (target) => hub.navigate(target, navigator),
         pushPage: (page) => {
           void navigator.push({ build: () => <WebPageScreen activity={page} />, presentation: 'page' });
@@ -58,6 +67,8 @@ export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
         events={events}
         pullToRefresh={state.pullToRefresh}
         builtInPages={builtInPages}
+        guards={guards}
+        active={onTop}
       />
     </ScreenFrame>
   );

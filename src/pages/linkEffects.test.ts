@@ -25,6 +25,7 @@ function world(overrides: Partial<LinkEffectPorts> = {}) {
     assets: new FakeAssetBundle(new Map([[terms, '<h1>Terms</h1>']])),
     openExternal: (url) => calls.external.push(url),
     debugLog: (line) => calls.log.push(line),
+    mayOpen: () => true,
     ...overrides,
   };
   return { calls, ports };
@@ -75,6 +76,21 @@ describe('applyLinkDecision', () => {
       applyLinkDecision({ action: 'cancel', effect: { kind: 'openExternal', url: 'tel:1' } }, ports),
     ).toBe('cancel');
     expect(calls).toMatchObject({ navigated: [player.route], external: ['tel:1'], log: [] });
+  });
+
+  it('drops every effect the user did not tap for, and lets the page go nowhere', async () => {
+    const { calls, ports } = world({ mayOpen: () => false });
+    const effects: LinkDecision['effect'][] = [
+      { kind: 'openActivity', activity: player },
+      { kind: 'openSubPage', activity: privacy, assetPath: terms },
+      { kind: 'openExternal', url: 'https://mirthwell.example/' },
+    ];
+    for (const effect of effects)
+      expect(applyLinkDecision({ action: 'cancel', effect }, ports)).toBe('cancel');
+    // A link that opens nothing is not the gate's to judge.
+    expect(applyLinkDecision({ action: 'allow', effect: { kind: 'none' } }, ports)).toBe('allow');
+    await flush();
+    expect(calls).toEqual({ navigated: [], pushed: [], external: [], log: [] });
   });
 
   it('logs a failure while starting an app link and allows the navigation', () => {

@@ -16,6 +16,11 @@ export interface LinkEffectPorts {
    */
   readonly openExternal: (url: string) => void;
   readonly debugLog: DebugWrite;
+  /**
+   * Whether the page may open something now: true at most once for each tap of the user's (see
+   * `ActivationGate`). A refused effect is dropped, and the navigation cancelled.
+   */
+  readonly mayOpen: () => boolean;
 }
 
 function describe(error: unknown): string {
@@ -24,11 +29,12 @@ function describe(error: unknown): string {
 
 /**
  * Starts a routing decision's effect and gives the web view its answer, without waiting for the
- * effect. A failure while starting an app link's effect is logged and the navigation allowed, so
+ * effect; an effect the user did not ask for with a tap is dropped. A failure while starting an app link's effect is logged and the navigation allowed, so
  * the web view tries the address itself; one that comes later, after the answer, is logged only.
  */
 export function applyLinkDecision(decision: LinkDecision, ports: LinkEffectPorts): NavigationAction {
   const { effect } = decision;
+  if (effect.kind !== 'none' && !ports.mayOpen()) return 'cancel';
   switch (effect.kind) {
     case 'none':
       return decision.action;

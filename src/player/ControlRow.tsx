@@ -1,6 +1,6 @@
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import { cssColor } from '../core/theme';
@@ -16,7 +16,16 @@ function useForeground(): string {
 }
 
 /** Repeat, previous, play/pause, next and the list button, spread over the width. */
-export function ControlRow({ controller, reveal }: { controller: PlayerController; reveal: ListReveal }) {
+export function ControlRow({
+  controller,
+  reveal,
+  listButton,
+}: {
+  controller: PlayerController;
+  reveal: ListReveal;
+  /** The list's button, where the focus goes when the list closes with the focus in it. */
+  listButton?: RefObject<HTMLButtonElement | null>;
+}) {
   return (
     <Box
       data-testid="control-row"
@@ -26,7 +35,7 @@ export function ControlRow({ controller, reveal }: { controller: PlayerControlle
       <SkipButton controller={controller} direction="previous" />
       <PlayPauseButton controller={controller} />
       <SkipButton controller={controller} direction="next" />
-      <PlaylistButton reveal={reveal} />
+      <PlaylistButton reveal={reveal} button={listButton} />
     </Box>
   );
 }
@@ -161,13 +170,25 @@ function PlayPauseIcon({ pause, size }: { pause: boolean; size: number }) {
   );
 }
 
-function PlaylistButton({ reveal }: { reveal: ListReveal }) {
+function PlaylistButton({
+  reveal,
+  button,
+}: {
+  reveal: ListReveal;
+  button?: RefObject<HTMLButtonElement | null> | undefined;
+}) {
   const theme = useTheme();
   const foreground = useForeground();
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const filled = open || !settled;
   return (
-    <IconButton aria-label="Track list" aria-expanded={open} onClick={() => reveal.toggle()} sx={touchTarget}>
+    <IconButton
+      ref={button}
+      aria-label="Track list"
+      aria-expanded={open}
+      onClick={() => reveal.toggle()}
+      sx={touchTarget}
+    >
       <Box
         sx={{
           width: 30,

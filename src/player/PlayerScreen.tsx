@@ -1,5 +1,13 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  type KeyboardEvent,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { AudioEngine } from '../audio/audioEngine';
 import type { PlayerController } from '../audio/playerController';
 import { TracksStatus } from '../audio/playerState';
@@ -10,6 +18,7 @@ import { setAsActionFor } from '../ringtone/setAsActions';
 import { playerActions } from '../ringtone/shareAction';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { MessageBarQueue } from '../toolkit/messageBar';
+import { useBackHandler } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
 import { ControlRow } from './ControlRow';
@@ -21,6 +30,7 @@ import { shownItem } from './playerScreenRules';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenu } from './SpeedMenu';
+import { TrackList } from './TrackList';
 
 type Model = PlayerScreenModel<PlayerController>;
 
@@ -118,29 +128,54 @@ function LoadedPlayer({ model }: { model: Model }) {
   // The list starts hidden and lives as long as the loaded player does.
   const [reveal] = useState(() => new ListReveal());
   useEffect(() => () => reveal.close(), [reveal]);
+  const listButton = useRef<HTMLButtonElement>(null);
+  const player = useRef<HTMLDivElement>(null);
+  /** Sends the list out; the focus, if it was in the list, goes to the button that opens it. */
+  const hideList = (): boolean => {
+    const doc = player.current?.ownerDocument;
+    const inList = doc?.activeElement?.closest('[data-testid="track-list"]');
+    if (!reveal.hide()) return false;
+    if (inList) listButton.current?.focus();
+    return true;
+  };
+  // The system's back closes an open list before it leaves the screen.
+  useBackHandler(hideList);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && hideList()) event.preventDefault();
+  };
   return (
     <Box
+      ref={player}
       data-testid="player"
+      onKeyDown={onKeyDown}
       sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: playerContainer }}
     >
       <Box
         sx={{
           height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          [sideBySide]: { flexDirection: 'row' },
+          display: 'grid',
+          // The picture area and the track list share one place; the list comes after the controls
+          // in the page, so the keyboard reaches it once it has been through them.
+          gridTemplateAreas: '"picture" "controls"',
+          gridTemplateRows: 'minmax(0, 1fr) auto',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          [sideBySide]: {
+            gridTemplateAreas: '"picture controls"',
+            gridTemplateRows: 'minmax(0, 1fr)',
+            gridTemplateColumns: '42% minmax(0, 1fr)',
+          },
         }}
       >
-        <PicturePane controller={controller} reveal={reveal} started={model.loadSettled} />
+        <PicturePane controller={controller} />
         <Box
           data-testid="player-controls"
           sx={{
-            flexShrink: 0,
+            gridArea: 'controls',
+            minWidth: 0,
             display: 'flex',
             flexDirection: 'column',
             [sideBySide]: {
-              flex: 1,
-              minWidth: 0,
+              minHeight: 0,
               justifyContent: 'center',
               // Every control stays reachable however short the screen.
               overflowY: 'auto',
@@ -153,7 +188,7 @@ function LoadedPlayer({ model }: { model: Model }) {
           <Box sx={playerGap(24, 12)} />
           <SeekBar controller={controller} />
           <Box sx={playerGap(20, 8)} />
-          <ControlRow controller={controller} reveal={reveal} />
+          <ControlRow controller={controller} reveal={reveal} listButton={listButton} />
           <Box sx={playerGap(25, 12)} />
           <Box
             sx={{
@@ -170,6 +205,7 @@ function LoadedPlayer({ model }: { model: Model }) {
             <Box sx={{ width: 48, flexShrink: 0 }} />
           </Box>
         </Box>
+        <TrackList controller={controller} reveal={reveal} started={model.loadSettled} />
       </Box>
     </Box>
   );

@@ -1,8 +1,10 @@
 import { Box, Slider, Typography } from '@mui/material';
-import { useState } from 'react';
+import { type KeyboardEvent, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
+import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
+import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
 
 interface Drag {
@@ -13,10 +15,27 @@ interface Drag {
   readonly seen: object;
 }
 
+/** Where a key sends the thumb from `value` on a bar of `max` milliseconds; undefined for other keys. */
+function keyTarget(key: string, value: number, max: number): number | undefined {
+  const step = {
+    ArrowRight: 1000,
+    ArrowUp: 1000,
+    ArrowLeft: -1000,
+    ArrowDown: -1000,
+    PageUp: max / 10,
+    PageDown: -max / 10,
+  }[key];
+  if (step !== undefined) return Math.round(Math.min(max, Math.max(0, value + step)));
+  if (key === 'Home') return 0;
+  if (key === 'End') return max;
+  return undefined;
+}
+
 /**
  * The seek bar. A drag moves only the thumb; letting go seeks to the thumb's whole millisecond.
  * The released value stays shown until the next change of what the bar shows, so the thumb does
- * not jump back to the old position while the seek is on its way.
+ * not jump back to the old position while the seek is on its way. From the keyboard the arrows
+ * move a second, Page Up and Page Down a tenth of the clip, Home and End to its ends; each key seeks.
  */
 export function SeekBar({ controller }: { controller: PlayerController }) {
   const view = useHolder(controller, (state) => ({ item: state.currentItem, ...seekView(state) }), sameView);
@@ -30,8 +49,22 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
   const usable = max > 0;
   const value = usable ? sliderValue(dragged?.value ?? null, view.position, max) : 0;
   const sliderNumber = (next: number | number[]) => (Array.isArray(next) ? (next[0] ?? 0) : next);
+  // Ahead of the slider's own keys, which would step by its millisecond.
+  const onKeyDownCapture = (event: KeyboardEvent) => {
+    if (!usable || event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = keyTarget(event.key, value, max);
+    if (target === undefined) return;
+    event.preventDefault();
+    event.stopPropagation();
+    setDrag({ value: target, ended: true, seen: view });
+    void controller.seek(target);
+  };
   return (
-    <Box data-testid="seek-bar" sx={{ position: 'relative', px: '16px', pb: '18px' }}>
+    <Box
+      data-testid="seek-bar"
+      onKeyDownCapture={onKeyDownCapture}
+      sx={{ position: 'relative', px: '16px', pb: '18px' }}
+    >
       <Slider
         aria-label="Position"
         color="secondary"
@@ -47,24 +80,51 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
           setDrag({ value: released, ended: true, seen: view });
           void controller.seek(Math.round(released));
         }}
-        sx={{ display: 'block', py: '12px', '& .MuiSlider-thumb': { width: 14, height: 14 } }}
+        sx={seekBarSx}
       />
-      <TimeText side="left" data-testid="position-text">
+      <TimeText side="left" label="Elapsed" data-testid="position-text">
         {timeText(view.position)}
       </TimeText>
-      <TimeText side="right" data-testid="remaining-text">
+      <TimeText side="right" label="Remaining" data-testid="remaining-text">
         {timeText(view.duration - view.position)}
       </TimeText>
     </Box>
   );
 }
 
+/**
+ * The bar draws a thin rail and a 14-pixel thumb, but takes taps over the full touch-target height
+ * around them: a transparent band behind the rail and thumb, across the bar's width, and the
+ * thumb's own hit area grown to match.
+ */
+const seekBarSx = {
+  display: 'block',
+  py: '12px',
+  '&::before': {
+    content: '""',
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '50%',
+    height: touchTargetSize,
+    transform: 'translateY(-50%)',
+  },
+  '& .MuiSlider-thumb': {
+    width: 14,
+    height: 14,
+    '&::after': { width: touchTargetSize, height: touchTargetSize },
+  },
+} as const;
+
+/** A time below the bar, read out with what it is ("Elapsed 00:02"); the word is not drawn. */
 function TimeText({
   side,
+  label,
   children,
   ...rest
 }: {
   side: 'left' | 'right';
+  label: string;
   children: string;
   'data-testid': string;
 }) {
@@ -72,7 +132,6 @@ function TimeText({
     <Typography
       component="span"
       variant="caption"
-      {...rest}
       sx={{
         position: 'absolute',
         bottom: 0,
@@ -80,9 +139,14 @@ function TimeText({
         color: 'text.secondary',
         fontVariantNumeric: 'tabular-nums',
         lineHeight: 1.4,
+        // The texts lie in the bar's band of taps: a tap on them seeks as one beside them does.
+        pointerEvents: 'none',
       }}
     >
-      {children}
+      <Box component="span" sx={visuallyHidden}>
+        {`${label} `}
+      </Box>
+      <span {...rest}>{children}</span>
     </Typography>
   );
 }

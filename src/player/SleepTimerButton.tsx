@@ -102,7 +102,8 @@ function SleepTimerSheet({ timer }: { timer: SleepTimer }) {
       data-testid="sleep-timer-sheet"
       onClick={() => close()}
       sx={{
-        position: 'fixed',
+        // Over the app's column (the nearest placed box), not the whole window.
+        position: 'absolute',
         inset: 0,
         zIndex: (t) => t.zIndex.modal,
         bgcolor: 'rgba(0, 0, 0, 0.54)',
@@ -197,8 +198,9 @@ const itemHeight = 40;
 const visibleItems = 5;
 
 /**
- * One wheel of the picker: a column that snaps to whole values. It reports each value it passes,
- * and the arrow keys move it by one, so it works without touch as well.
+ * One wheel of the picker: a column that snaps to whole values. It reports each value it passes.
+ * To the keyboard and to assistive technology it is a spin button with one value: the Up arrow
+ * raises it by one and Down lowers it, Page Up and Page Down by five, Home and End go to its ends.
  */
 function TimeWheel({
   wheel,
@@ -232,7 +234,7 @@ function TimeWheel({
     column.current?.scrollTo({ top: target * itemHeight, behavior: 'smooth' });
   };
   const onKeyDown = (event: KeyboardEvent) => {
-    const step = { ArrowUp: -1, ArrowDown: 1, PageUp: -5, PageDown: 5 }[event.key];
+    const step = { ArrowUp: 1, ArrowDown: -1, PageUp: 5, PageDown: -5 }[event.key];
     if (step !== undefined) moveTo((heading.current ?? value) + step);
     else if (event.key === 'Home') moveTo(0);
     else if (event.key === 'End') moveTo(wheel.max);
@@ -270,6 +272,8 @@ function TimeWheel({
           <Box
             // biome-ignore lint/suspicious/noArrayIndexKey: the numbers are the items
             key={n}
+            // The numbers are the wheel's picture: the spin button says its one value itself.
+            aria-hidden="true"
             onClick={() => moveTo(n)}
             sx={{
               height: itemHeight,
@@ -286,7 +290,11 @@ function TimeWheel({
         ))}
         <Box sx={{ height: padding }} />
       </Box>
-      <Typography component="span" sx={{ width: 48, pl: '4px', fontSize: 15, fontWeight: 500 }}>
+      <Typography
+        component="span"
+        aria-hidden="true"
+        sx={{ width: 48, pl: '4px', fontSize: 15, fontWeight: 500 }}
+      >
         {wheel.unit}
       </Typography>
     </Box>

@@ -1,4 +1,5 @@
 import { Button, Tooltip } from '@mui/material';
+import { useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { menuAnchorOf } from '../toolkit/menuAnchor';
 import { useNavigator } from '../toolkit/NavigatorView';
@@ -11,11 +12,14 @@ import { speedEntries, speedLabel } from './playerScreenRules';
 export function SpeedMenu({ controller }: { controller: PlayerController }) {
   const navigator = useNavigator();
   const speed = useHolder(controller, (state) => state.speed);
+  const [expanded, setExpanded] = useState(false);
   const open = async (button: HTMLElement) => {
     const anchor = menuAnchorOf(button);
+    setExpanded(true);
     const chosen = await navigator.push<number>({
       build: () => <SpeedEntries controller={controller} anchor={anchor} />,
     });
+    setExpanded(false);
     if (chosen !== undefined) void controller.setSpeed(chosen);
   };
   return (
@@ -23,6 +27,8 @@ export function SpeedMenu({ controller }: { controller: PlayerController }) {
     <Tooltip title="Change playback speed" describeChild>
       <Button
         data-testid="speed-button"
+        aria-haspopup="menu"
+        aria-expanded={expanded}
         color="inherit"
         onClick={(event) => void open(event.currentTarget)}
         sx={{

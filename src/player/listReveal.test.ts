@@ -34,4 +34,17 @@ describe('ListReveal', () => {
     vi.advanceTimersByTime(50);
     expect(reveal.fullyShown).toBe(true);
   });
+
+  it('hide sends a shown or opening list out, and answers false when there is none', () => {
+    const reveal = new ListReveal();
+    expect(reveal.hide()).toBe(false);
+    reveal.toggle();
+    vi.advanceTimersByTime(100);
+    expect(reveal.hide()).toBe(true);
+    expect(reveal.state).toEqual({ open: false, settled: false });
+    // Already on its way out: nothing more to send out.
+    expect(reveal.hide()).toBe(false);
+    vi.advanceTimersByTime(200);
+    expect(reveal.fullyHidden).toBe(true);
+  });
 });

@@ -35,6 +35,20 @@ export class ListReveal extends StateHolder<ListRevealState> {
     if (this.isClosed) return;
     const open = !this.fullyShown;
     if (open === this.state.open && !this.state.settled) return;
+    this.run(open);
+  }
+
+  /**
+   * Sends a list that is shown, or on its way in, out (Escape, the system's back). Answers whether
+   * there was one to send out.
+   */
+  hide(): boolean {
+    if (this.isClosed || !this.state.open) return false;
+    this.run(false);
+    return true;
+  }
+
+  private run(open: boolean): void {
     this.running?.unsubscribe();
     this.emit({ open, settled: false });
     this.running = timer(listRevealMs).subscribe(() => this.emit({ open, settled: true }));

@@ -17,7 +17,7 @@ import { FakeAssetBundle } from '../platform/files/fakes/fakeAssetBundle';
 import { FakeTemporaryFiles } from '../platform/files/fakes/fakeTemporaryFiles';
 import { fuzzRuns, fuzzTimeout } from '../testing/fuzzRuns';
 import { DebugLog } from '../toolkit/debugLog';
-import { canSkipNext, canSkipPrevious, playPress, seekView } from './playerScreenRules';
+import { canSkipNext, canSkipPrevious, playPress, playRingSpins, seekView } from './playerScreenRules';
 
 // Random sessions of a user with two player screens (this build's player and a second list), and
 // of the clips and the notification misbehaving, played against the controllers and their handlers
@@ -265,7 +265,10 @@ const owns = (m: Model, s: number) => m.playingRoute === setupOf(s).route;
 const loadable = (m: Model, s: number, i: number) => !m.missing.has(setupOf(s).uris[i] ?? '');
 const ownService = (m: Model, s: number) => (m.service?.screen === s ? m.service : null);
 
-/** The service moves to clip `index` of its list, which may fail to load. */
+/**
+ * The service moves to clip `index` of its list, which may fail to load. While it plays, a clip
+ * that fails is passed over for the next one; after the last one it stops playing.
+ */
 function moveTo(m: Model, service: ServiceModel, index: number): void {
   service.index = index;
   service.position = 0;
@@ -273,6 +276,19 @@ function moveTo(m: Model, service: ServiceModel, index: number): void {
   service.processing = ok ? 'ready' : 'idle';
   service.duration = ok ? durationOf(setupOf(service.screen).uris[index] ?? '') : 0;
   if (service.followed) screenOf(m, service.screen).selected = index;
+  if (!ok && service.playing) passOver(m, service);
+}
+
+/** The current clip failed while the service plays. */
+function passOver(m: Model, service: ServiceModel): void {
+  if (service.index < setupOf(service.screen).uris.length - 1) moveTo(m, service, service.index + 1);
+  else setPlaying(m, service, false);
+}
+
+/** A play: a clip that is not open (it failed) is opened again first. */
+function playService(m: Model, service: ServiceModel): void {
+  setPlaying(m, service, true);
+  if (service.processing === 'idle') moveTo(m, service, service.index);
 }
 
 function setPlaying(m: Model, service: ServiceModel, playing: boolean): void {
@@ -295,8 +311,8 @@ function startList(m: Model, s: number, index: number, autoplay: boolean): void 
     followed: true,
   };
   m.service = service;
-  moveTo(m, service, first);
   setPlaying(m, service, autoplay);
+  moveTo(m, service, first);
   screenOf(m, s).speed = 1;
 }
 
@@ -333,6 +349,10 @@ function expectAsModelled(m: Model, rig: Rig): void {
       expect(state.currentIndex).toBe(service.index);
       expect(state.playing).toBe(service.playing);
       expect(state.speed).toBe(screen.speed);
+      // Pause and the spinning ring say that something plays or is on its way: never beside a
+      // clip that failed with nothing after it, nor Play beside a ring that no tap will stop.
+      expect(state.playing && state.processingState === 'idle').toBe(false);
+      expect(!state.playing && playRingSpins(state)).toBe(false);
     } else {
       expect(state.selectedIndex).toBe(screen.selected);
     }
@@ -374,7 +394,7 @@ function playPressStep(s: number): Step {
       if (owns(m, s) && service?.playing) setPlaying(m, service, false);
       else if (!owns(m, s)) startList(m, s, screenOf(m, s).selected, true);
       else if (!service || service.processing === 'idle') startList(m, s, service?.index ?? 0, true);
-      else setPlaying(m, service, true);
+      else playService(m, service);
     },
   };
 }
@@ -487,7 +507,7 @@ function rowStep(s: number, row: number): Step {
         if (service.processing === 'completed') service.processing = 'ready';
         service.position = 0;
       }
-      setPlaying(m, service, true);
+      playService(m, service);
     },
   };
 }
@@ -594,7 +614,9 @@ const playbackError: Step = {
     return Promise.resolve();
   },
   expect: (m) => {
-    (m.service as ServiceModel).processing = 'idle';
+    const service = m.service as ServiceModel;
+    service.processing = 'idle';
+    if (service.playing) passOver(m, service);
   },
 };
 

@@ -126,21 +126,23 @@ describe('play button', () => {
     expect(playPress({ ...view, ...changes })).toEqual(press);
   });
 
-  const { imageChanged, error } = ActivePlayerStatus;
   it.each([
-    [true, 'idle', imageChanged, true],
-    [true, 'loading', imageChanged, true],
-    [true, 'buffering', imageChanged, true],
-    [true, 'ready', imageChanged, false],
-    [true, 'completed', imageChanged, false],
-    [false, 'loading', imageChanged, false],
-    // A clip that failed leaves the service idle with nothing on its way.
-    [true, 'idle', error, false],
-    // A new clip after the failure is getting ready again.
-    [true, 'loading', error, true],
-  ] as const)('ring spins while active %s, %s, %s: %s', (active, processingState, activeStatus, spins) => {
-    expect(playRingSpins({ active, processingState, activeStatus })).toBe(spins);
-  });
+    [true, 'idle', false, true],
+    [true, 'loading', false, true],
+    [true, 'buffering', false, true],
+    [true, 'ready', false, false],
+    [true, 'completed', false, false],
+    [false, 'loading', false, false],
+    // A clip that failed leaves the service idle with nothing on its way, whatever the picture
+    // status says by now.
+    [true, 'idle', true, false],
+    [false, 'idle', true, false],
+  ] as const)(
+    'ring spins while active %s, %s, failed %s: %s',
+    (active, processingState, currentFailed, spins) => {
+      expect(playRingSpins({ active, processingState, currentFailed })).toBe(spins);
+    },
+  );
 });
 
 describe('seek bar and list', () => {

@@ -122,16 +122,18 @@ export function playPress(view: PlayView): PlayPress {
 }
 
 /**
- * The ring around the play button spins while this screen's service is getting ready; a service
- * that went idle because the clip failed is not getting ready for anything, so its ring stays still.
+ * The ring around the play button spins while this screen's service is getting ready. A service
+ * that went idle because its clip failed is not getting ready for anything, so its ring stays still
+ * for as long as that clip is current and untried; the error shown meanwhile gives way to the next
+ * picture update, so it cannot say this.
  */
 export function playRingSpins(
-  view: Pick<PlayerState, 'active' | 'processingState' | 'activeStatus'>,
+  view: Pick<PlayerState, 'active' | 'processingState' | 'currentFailed'>,
 ): boolean {
   const { active, processingState } = view;
   if (!active) return false;
   if (processingState === 'loading' || processingState === 'buffering') return true;
-  return processingState === 'idle' && view.activeStatus !== ActivePlayerStatus.error;
+  return processingState === 'idle' && !view.currentFailed;
 }
 
 /** The item under the picture: the playing one while this screen owns the service, else the picked one. */

@@ -20,7 +20,8 @@ function world() {
     openSearch: () => {},
     pushNamed: () => {},
     navigator,
-    anchor: { left: 360, top: 4, right: 4, bottom: 863 },
+    // The control it was opened from; the pop-up reads where it is only when drawn.
+    anchor: { element: {} as Element },
   };
   return { requests, setter, request, navigator, tap };
 }

@@ -42,15 +42,14 @@ export class SetAsMenuAction implements AppBarAction {
   readonly id = 'setAs';
   readonly icon = materialIcon(0xee3b);
   readonly label = 'Set as...';
+  readonly opensMenu = true;
 
   constructor(
     readonly kinds: readonly RingtoneKind[],
     private readonly request: RingtoneRequest,
   ) {}
 
-  readonly onTap = (context: AppBarActionContext): void => {
-    void this.open(context);
-  };
+  readonly onTap = (context: AppBarActionContext): Promise<RingtoneKind | undefined> => this.open(context);
 
   /** Opens the pop-up and sets the chosen kind; answers the choice, nothing when it was closed. */
   open(context: AppBarActionContext): Promise<RingtoneKind | undefined> {

@@ -1,3 +1,4 @@
+import { AppConfigKey } from '../core/appServices';
 import type { DashboardActivity } from '../core/config';
 import { lazyScreen } from '../core/lazyScreen';
 import { useService } from '../toolkit/services';
@@ -26,15 +27,22 @@ export const preloadDashboardHeader = (): void => headered.preload();
 export function DashboardScreen({ activity }: { activity: DashboardActivity }) {
   // Throws for a tile that cannot be found: the route's boundary keeps the rest of the app running.
   const tiles = useService(DashboardTiles).of(activity);
+  const config = useService(AppConfigKey);
   return (
     <FrameScaffold activity={activity} pictureIsContent={!activity.scrollingHeader}>
       {(openDrawer) =>
         activity.scrollingHeader ? (
           headered.render({ activity, tiles, openDrawer })
         ) : (
-          <div data-testid="dashboard-scroller" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <main
+            aria-label={config.displayName}
+            data-testid="dashboard-scroller"
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+          >
+            {/* Tiles alone have no title to show: the screen is the app's own start. */}
+            <h1 className="prankle-hidden-text">{config.displayName}</h1>
             <TileGrid activity={activity} tiles={tiles} />
-          </div>
+          </main>
         )
       }
     </FrameScaffold>

@@ -1,5 +1,7 @@
 import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { AppConfigKey } from '../core/appServices';
 import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../core/config';
 import { cssColor, cssTextStyle, isOpaque } from '../core/theme';
 import { SearchField } from '../search/SearchField';
@@ -7,7 +9,9 @@ import type { ScreenSearch } from '../search/useSearchSession';
 import { menuAnchorOf } from '../toolkit/menuAnchor';
 import { useNavigator, useNavigatorStack, useRoute } from '../toolkit/NavigatorView';
 import type { Navigator } from '../toolkit/navigator';
+import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
+import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
 import { actionName, frameActions, splitActions } from './appBarActions';
 
@@ -39,6 +43,7 @@ function foregroundOf(theme: Theme): { color: string; size: number } {
  */
 export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) {
   const theme = useTheme();
+  const config = useService(AppConfigKey);
   const navigator = useNavigator();
   const route = useRoute();
   const stack = useNavigatorStack(navigator);
@@ -81,6 +86,8 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
       position="relative"
       color="transparent"
       elevation={isOpaque(barColor) ? 4 : 0}
+      // The banner landmark, named after the app (see the content's main landmark).
+      aria-label={config.displayName}
       data-testid="app-bar"
       sx={{
         flexShrink: 0,
@@ -93,7 +100,6 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
       }}
     >
       <Box
-        inert={searchOpen || undefined}
         sx={{
           height: toolbarHeight,
           display: 'flex',
@@ -102,27 +108,41 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
           pr: '4px',
         }}
       >
-        {leading ? <Box sx={{ width: 52, flexShrink: 0, display: 'flex' }}>{leading}</Box> : null}
+        {leading ? (
+          <Box inert={searchOpen || undefined} sx={{ width: 52, flexShrink: 0, display: 'flex' }}>
+            {leading}
+          </Box>
+        ) : null}
         <Box sx={{ flex: 1, minWidth: 0, pl: leading ? '16px' : 0 }}>
+          {/* The screen's heading, also while the search field lies over it (a screen that shows no
+              title has its heading in its content: see `HiddenHeading`). */}
           {activity.showTitle ? (
             <Typography component="h1" noWrap sx={{ ...titleStyle, lineHeight: 1.2 }}>
               {activity.title}
             </Typography>
           ) : null}
         </Box>
-        {buttons.map((action) => (
-          <BarButton
-            key={action.id}
-            name={actionName(action)}
-            tooltip={action.tooltip}
-            glyph={action.icon}
-            size={foreground.size}
-            onTap={(button) => action.onTap({ ...context, anchor: menuAnchorOf(button) })}
-          />
-        ))}
-        {overflow.length > 0 ? (
-          <OverflowButton actions={overflow} context={context} size={foreground.size} navigator={navigator} />
-        ) : null}
+        <Box inert={searchOpen || undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+          {buttons.map((action) => (
+            <BarButton
+              key={action.id}
+              name={actionName(action)}
+              tooltip={action.tooltip}
+              glyph={action.icon}
+              size={foreground.size}
+              opensMenu={action.opensMenu}
+              onTap={(button) => action.onTap({ ...context, anchor: menuAnchorOf(button) })}
+            />
+          ))}
+          {overflow.length > 0 ? (
+            <OverflowButton
+              actions={overflow}
+              context={context}
+              size={foreground.size}
+              navigator={navigator}
+            />
+          ) : null}
+        </Box>
       </Box>
       <SearchField search={search} />
     </AppBar>
@@ -134,15 +154,26 @@ interface BarButtonProps {
   readonly tooltip?: string | undefined;
   readonly glyph: AppBarAction['icon'];
   readonly size: number;
-  readonly onTap: (anchor: HTMLElement) => void;
+  /** The button opens a pop-up menu: the answer of `onTap` settles when the menu closes. */
+  readonly opensMenu?: boolean | undefined;
+  readonly onTap: (anchor: HTMLElement) => unknown;
 }
 
-function BarButton({ name, tooltip, glyph, size, onTap }: BarButtonProps) {
+function BarButton({ name, tooltip, glyph, size, opensMenu = false, onTap }: BarButtonProps) {
+  const [expanded, setExpanded] = useState(false);
+  const tap = (element: HTMLElement) => {
+    const answer = onTap(element);
+    if (!opensMenu || !(answer instanceof Promise)) return;
+    setExpanded(true);
+    void answer.finally(() => setExpanded(false));
+  };
   const button = (
     <IconButton
       aria-label={name}
+      aria-haspopup={opensMenu ? 'menu' : undefined}
+      aria-expanded={opensMenu ? expanded : undefined}
       color="inherit"
-      onClick={(event) => onTap(event.currentTarget)}
+      onClick={(event) => tap(event.currentTarget)}
       sx={{ p: '8px', minWidth: 48, minHeight: 48 }}
     >
       <Glyph icon={glyph} size={size} />
@@ -161,16 +192,31 @@ interface OverflowProps {
 /** The overflow button. Its menu is an unnamed route over the screen, so back closes it and observers see it. */
 function OverflowButton({ actions, context, size, navigator }: OverflowProps) {
   const theme = useTheme();
-  const open = (button: HTMLElement) => {
-    void navigator.push({
+  const open = (button: HTMLElement) =>
+    navigator.push({
       build: () => (
         <ThemeProvider theme={theme}>
           <OverflowMenu anchor={button} actions={actions} context={context} />
         </ThemeProvider>
       ),
     });
+  return (
+    <BarButton name="Show menu" tooltip="Show menu" glyph={moreIcon} size={size} opensMenu onTap={open} />
+  );
+}
+
+/**
+ * The overflow button's place, 50 pixels lower: the menu's anchor. It is read again whenever the
+ * menu places itself (the window turned or was resized), so the menu follows the button.
+ */
+function belowButton(button: HTMLElement) {
+  return {
+    nodeType: 1 as const,
+    getBoundingClientRect: () => {
+      const rect = button.getBoundingClientRect();
+      return new DOMRect(rect.x, rect.y + 50, rect.width, rect.height);
+    },
   };
-  return <BarButton name="Show menu" tooltip="Show menu" glyph={moreIcon} size={size} onTap={open} />;
 }
 
 function OverflowMenu({
@@ -187,35 +233,50 @@ function OverflowMenu({
   const route = useRoute();
   const dismiss = () => navigator.popRoute(route);
   return (
-    <Menu
-      open
-      // Over the button, 50 pixels down, right edges aligned; kept 8 pixels inside the screen.
-      anchorReference="anchorPosition"
-      anchorPosition={{
-        top: anchor.getBoundingClientRect().top + 50,
-        left: anchor.getBoundingClientRect().right,
-      }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      marginThreshold={8}
-      onClose={dismiss}
-      slotProps={{
-        paper: { sx: { bgcolor: cssColor(theme.app.colorScheme.background), backgroundImage: 'none' } },
-        list: { sx: { py: '8px' } },
-      }}
-    >
-      {actions.map((action) => (
-        <MenuItem
-          key={action.id}
-          sx={{ minHeight: 48, px: '16px' }}
-          onClick={() => {
-            dismiss();
-            // A pop-up opened from an overflow entry opens where the overflow button is.
-            action.onTap({ ...context, anchor: menuAnchorOf(anchor) });
-          }}
-        >
-          <ListItemText primary={action.label} slotProps={{ primary: { noWrap: true } }} />
-        </MenuItem>
-      ))}
-    </Menu>
+    // Drawn in place, in a landmark of its own named as the menu (see `PopupMenu`).
+    <Box component="section" aria-label="More actions">
+      <Menu
+        open
+        disablePortal
+        // Over the button, 50 pixels down, right edges aligned; kept 8 pixels inside the screen.
+        anchorEl={belowButton(anchor)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        marginThreshold={8}
+        onClose={dismiss}
+        slotProps={{
+          paper: { sx: { bgcolor: cssColor(theme.app.colorScheme.background), backgroundImage: 'none' } },
+          list: { 'aria-label': 'More actions', sx: { py: '8px' } },
+        }}
+      >
+        {actions.map((action) => (
+          <MenuItem
+            key={action.id}
+            aria-haspopup={action.opensMenu ? 'menu' : undefined}
+            sx={{ minHeight: 48, px: '16px' }}
+            onClick={() => {
+              dismiss();
+              // A pop-up opened from an overflow entry opens where the overflow button is.
+              action.onTap({ ...context, anchor: menuAnchorOf(anchor) });
+            }}
+          >
+            <ListItemText primary={action.label} slotProps={{ primary: { noWrap: true } }} />
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}
+
+/**
+ * The level-one heading of a screen whose app bar shows no title, at the top of its content: read
+ * by assistive technology, never drawn.
+ */
+export function HiddenHeading({ activity }: { activity: ActivityConfig }) {
+  if (activity.showTitle) return null;
+  return (
+    <Box component="h1" sx={{ ...visuallyHidden, top: 0, left: 0 }}>
+      {activity.title}
+    </Box>
   );
 }

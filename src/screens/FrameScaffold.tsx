@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { BannerSlot } from '../ads/BannerSlot';
 import { AppConfigKey, AssetBundleKey } from '../core/appServices';
 import { cssColor } from '../core/colors';
@@ -59,12 +59,16 @@ export function FrameScaffold({ activity, children, pictureIsContent = false }: 
       data-activity={activity.route}
       {...paintTiming}
       className={pictureIsContent ? 'prankle-frame prankle-frame-whole' : 'prankle-frame'}
-      style={{
-        backgroundColor: cssColor(scheme.background),
-        backgroundImage: picture,
-        // The theme's primary text colour, which the body's texts and ripples inherit.
-        color: cssColor(scheme.onBackground),
-      }}
+      style={
+        {
+          backgroundColor: cssColor(scheme.background),
+          // The picture as a property the frame's styles draw (frame.css), so that a narrow column can
+          // draw it differently.
+          '--frame-picture': picture,
+          // The theme's primary text colour, which the body's texts and ripples inherit.
+          color: cssColor(scheme.onBackground),
+        } as CSSProperties
+      }
     >
       <div className="prankle-frame-body">{children(hasDrawer ? () => setDrawerOpen(true) : undefined)}</div>
       {activity.showBanner ? (

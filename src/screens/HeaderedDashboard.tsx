@@ -7,7 +7,7 @@ import { useSearchSession } from '../search/useSearchSession';
 import { useHolder } from '../toolkit/useHolder';
 import { StackedCrossFade } from '../widgets/CrossFade';
 import { ActivityTheme } from './ActivityTheme';
-import { appBarHeight, FrameAppBar } from './FrameAppBar';
+import { appBarHeight, FrameAppBar, HiddenHeading } from './FrameAppBar';
 import { TileGrid } from './TileGrid';
 
 /** The key the grid's scroll position is kept under while search results stand in for it. */
@@ -50,6 +50,8 @@ export function HeaderedDashboard({ activity, tiles, openDrawer }: HeaderedProps
       >
         <FrameAppBar activity={activity} search={search} openDrawer={openDrawer} />
         <StackedCrossFade
+          label={activity.title}
+          heading={<HiddenHeading activity={activity} />}
           showResults={showResults}
           content={<TileGrid activity={activity} tiles={tiles} />}
           results={<SearchResultsView session={search.session} inScrollingPage />}

@@ -6,7 +6,7 @@ import { type ScreenSearch, useSearchSession } from '../search/useSearchSession'
 import { useHolder } from '../toolkit/useHolder';
 import { CrossFade } from '../widgets/CrossFade';
 import { ActivityTheme } from './ActivityTheme';
-import { FrameAppBar } from './FrameAppBar';
+import { FrameAppBar, HiddenHeading } from './FrameAppBar';
 import { FrameScaffold } from './FrameScaffold';
 
 export interface ScreenFrameProps {
@@ -27,17 +27,29 @@ export function ScreenFrame({ activity, children }: ScreenFrameProps) {
       {(openDrawer) => (
         <ActivityTheme activity={activity}>
           <FrameAppBar activity={activity} search={search} openDrawer={openDrawer} />
-          <FrameBody search={search}>{children}</FrameBody>
+          <FrameBody activity={activity} search={search}>
+            {children}
+          </FrameBody>
         </ActivityTheme>
       )}
     </FrameScaffold>
   );
 }
 
-function FrameBody({ search, children }: { search: ScreenSearch; children: ReactNode }) {
+function FrameBody({
+  activity,
+  search,
+  children,
+}: {
+  activity: ActivityConfig;
+  search: ScreenSearch;
+  children: ReactNode;
+}) {
   const showResults = useHolder(search.session.results, showsResults);
   return (
     <CrossFade
+      label={activity.title}
+      heading={<HiddenHeading activity={activity} />}
       showResults={showResults}
       content={children}
       results={<SearchResultsView session={search.session} />}

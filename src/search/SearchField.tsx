@@ -1,10 +1,12 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../core/theme';
 import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
+import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
+import { resultsAnnouncement } from './searchResults';
 import type { ScreenSearch } from './useSearchSession';
 
 /** The magnifier of the app bar's search action and of the open field. */
@@ -27,13 +29,29 @@ export function SearchField({ search }: { search: ScreenSearch }) {
   const onBackground = cssColor(scheme.onBackground);
   const iconColor = cssColor(scheme.primary);
 
+  const bar = useRef<HTMLDivElement>(null);
+  const opener = useRef<HTMLElement | null>(null);
   // The bar asks for the focus as it opens, before the field is visible; give it now that it is.
+  // When it closes with the focus in it (or lost with it), the focus goes back where it came from.
   useLayoutEffect(() => {
-    if (open) focus.apply();
+    const element = bar.current;
+    const doc = element?.ownerDocument;
+    const now = doc?.activeElement;
+    if (open) {
+      if (now instanceof HTMLElement && !element?.contains(now) && now !== doc?.body) opener.current = now;
+      focus.apply();
+      return;
+    }
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected && (!now || now === doc?.body || element?.contains(now))) {
+      back.focus({ preventScroll: true });
+    }
   }, [open, focus]);
 
   return (
     <Box
+      ref={bar}
       data-testid="search-bar"
       data-open={open}
       inert={!open || undefined}
@@ -62,6 +80,11 @@ export function SearchField({ search }: { search: ScreenSearch }) {
         onKeyDown={(event) => {
           // The keyboard's action key only puts the keyboard away, as a plain text field does.
           if (event.key === 'Enter') focus.release();
+          // Escape is the close button's.
+          if (event.key === 'Escape') {
+            event.preventDefault();
+            session.clear();
+          }
         }}
         placeholder="Search"
         fullWidth
@@ -102,6 +125,23 @@ export function SearchField({ search }: { search: ScreenSearch }) {
           '& input': { px: '4px' },
         }}
       />
+      <SearchOutcome session={session} />
+    </Box>
+  );
+}
+
+/**
+ * Says each search's outcome to assistive technology (a polite status, never drawn): it lives in the
+ * open bar, beside the field the user is typing in, wherever the results themselves are drawn.
+ */
+function SearchOutcome({ session }: { session: ScreenSearch['session'] }) {
+  const said = useRef('');
+  const next = useHolder(session.results, resultsAnnouncement);
+  if (next !== undefined) said.current = next;
+  return (
+    // Pinned to the bar's corner: at the end of the row it would make the bar scrollable sideways.
+    <Box role="status" data-testid="search-outcome" sx={{ ...visuallyHidden, top: 0, left: 0 }}>
+      {said.current}
     </Box>
   );
 }

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { ActivityConfig } from '../core/config';
 import { buildAppConfig } from '../generated/config';
 import { FakeSearchIndex } from './fakes/fakeSearchIndex';
-import { resultTitle, SearchResultsHolder, type SearchResultsState } from './searchResults';
+import {
+  resultsAnnouncement,
+  resultTitle,
+  SearchResultsHolder,
+  type SearchResultsState,
+} from './searchResults';
 
 const config = buildAppConfig({});
 const [player, privacy] = config.activities.map((entry) => entry.activity) as [
@@ -117,5 +122,19 @@ describe('resultTitle', () => {
     [0, ''],
   ])('a title of %i characters shows as %j', (length, shown) => {
     expect(resultTitle('x'.repeat(length))).toBe(shown);
+  });
+});
+
+describe('resultsAnnouncement', () => {
+  it.each<[string, SearchResultsState, string | undefined]>([
+    ['idle', { status: 'idle', results: [], loading: false }, ''],
+    ['waiting with nothing yet', { status: 'searching', results: [], loading: true }, undefined],
+    ['waiting with earlier results', { status: 'searching', results: [player], loading: true }, undefined],
+    ['no match', { status: 'searching', results: [], loading: false }, 'No matches found'],
+    ['one match', { status: 'searching', results: [player], loading: false }, '1 result'],
+    ['two matches', { status: 'searching', results: [player, privacy], loading: false }, '2 results'],
+    ['failed', { status: 'failed', results: [], loading: false }, 'Error retrieving search data'],
+  ])('%s: %j', (_case, state, said) => {
+    expect(resultsAnnouncement(state)).toBe(said);
   });
 });

@@ -30,6 +30,20 @@ export function resultTitle(title: string): string {
   return title.length > 70 ? `${title.slice(0, 69)}...` : title;
 }
 
+/**
+ * What a screen reader is told of a search's outcome: the number of results, "No matches found" or
+ * the failure's text; nothing while idle. Undefined while a search is waiting, so the last outcome
+ * stands until the next one is known rather than being said again at every key.
+ */
+export function resultsAnnouncement(state: SearchResultsState): string | undefined {
+  if (state.status === 'idle') return '';
+  if (state.status === 'failed') return 'Error retrieving search data';
+  if (state.loading) return undefined;
+  const count = state.results.length;
+  if (count === 0) return 'No matches found';
+  return count === 1 ? '1 result' : `${count} results`;
+}
+
 /** Whether the results view, rather than the screen's content, is on screen. */
 export function showsResults(state: SearchResultsState): boolean {
   return state.status !== 'idle';

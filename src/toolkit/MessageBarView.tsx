@@ -1,4 +1,4 @@
-import { Box, Slide, SnackbarContent } from '@mui/material';
+import { Box, Collapse, Slide, SnackbarContent } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { type PointerEvent, useState } from 'react';
 import type { MessageBar, MessageBarQueue } from './messageBar';
@@ -49,37 +49,45 @@ function Bar({ bar, queue }: { bar: MessageBar; queue: MessageBarQueue }) {
   );
 }
 
-/** Draws the queue's bar at the bottom of the screen, sliding in and out. Mount it once, app-wide. */
-export function MessageBarView({ queue }: { queue: MessageBarQueue }) {
+/**
+ * Draws the queue's bar at the bottom, sliding in and out. Mount it once, app-wide. Over the page
+ * by default; with `makesRoom` it takes its own place at the bottom of the column it is put in, so
+ * whatever is above it moves up rather than hiding under it (the controls whose outcome it reports).
+ */
+export function MessageBarView({
+  queue,
+  makesRoom = false,
+}: {
+  queue: MessageBarQueue;
+  makesRoom?: boolean;
+}) {
   const current = useHolder(queue, (state) => state.current);
   // The bar that has just left stays drawn while it slides out; a new one replaces it at once.
   const [shown, setShown] = useState<MessageBar | null>(null);
   if (current && current.id !== shown?.id) setShown(current);
   const drawn = current ?? shown;
   if (!drawn) return null;
+  const leave = () => setShown((last) => (last?.id === drawn.id ? null : last));
+  const bar = <Bar bar={drawn} queue={queue} />;
   return (
     <Box
       sx={{
-        position: 'fixed',
-        left: 0,
-        right: 0,
-        bottom: 0,
+        ...(makesRoom
+          ? { position: 'relative', flexShrink: 0, overflow: 'hidden' }
+          : { position: 'fixed', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }),
         zIndex: (theme) => theme.zIndex.snackbar,
-        pointerEvents: 'none',
         '& .MuiSnackbarContent-root': { width: '100%', maxWidth: 'none' },
       }}
     >
-      <Slide
-        key={drawn.id}
-        in={current?.id === drawn.id}
-        direction="up"
-        appear
-        onExited={() => setShown((last) => (last?.id === drawn.id ? null : last))}
-      >
-        <div>
-          <Bar bar={drawn} queue={queue} />
-        </div>
-      </Slide>
+      {makesRoom ? (
+        <Collapse key={drawn.id} in={current?.id === drawn.id} appear onExited={leave}>
+          {bar}
+        </Collapse>
+      ) : (
+        <Slide key={drawn.id} in={current?.id === drawn.id} direction="up" appear onExited={leave}>
+          <div>{bar}</div>
+        </Slide>
+      )}
     </Box>
   );
 }

@@ -9,9 +9,11 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { AppRoute, BackHandler, Navigator } from './navigator';
+import { visuallyHidden } from './visuallyHidden';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);
@@ -100,7 +102,74 @@ const transitionCss = `
   to { opacity: 1; transform: none; }
 }
 .prankle-page-enter { animation: prankle-page-in 300ms cubic-bezier(0.4, 0, 0.2, 1); }
+[data-presentation="page"] h1[tabindex="-1"]:focus { outline: none; }
 `;
+
+/** A screen's heading: its first level-one heading, once it is drawn (a lazy screen comes later). */
+function headingOf(layer: HTMLElement): HTMLElement | null {
+  return layer.querySelector('h1');
+}
+
+/**
+ * When a page comes (pushed over another), the focus moves to its heading and the heading is said,
+ * so keyboard and screen-reader users start at the top of the new screen, as a page load would put
+ * them. When a page shows again (the page over it went), its heading is said; the focus goes back
+ * to the control that opened the page that went (see `useFocusReturn`).
+ */
+function useScreenEntrance(
+  layer: RefObject<HTMLDivElement | null>,
+  pushed: boolean,
+  hidden: boolean,
+  announce: (text: string) => void,
+): void {
+  useEffect(() => {
+    const element = layer.current;
+    const view = element?.ownerDocument.defaultView;
+    if (!pushed || !element || !view) return;
+    const doc = element.ownerDocument;
+    const attempt = (): boolean => {
+      const heading = headingOf(element);
+      if (!heading) return false;
+      const active = doc.activeElement;
+      // Focus the screen has put somewhere of its own (a field that opens focused) stays there.
+      if (!active || active === doc.body || !element.contains(active)) {
+        if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+        heading.focus({ preventScroll: true });
+      }
+      announce(heading.textContent ?? '');
+      return true;
+    };
+    if (attempt()) return;
+    const observer = new view.MutationObserver(() => {
+      if (attempt()) observer.disconnect();
+    });
+    observer.observe(element, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [layer, pushed, announce]);
+
+  const wasHidden = useRef(hidden);
+  useEffect(() => {
+    const element = layer.current;
+    if (wasHidden.current && !hidden && element) {
+      const heading = headingOf(element);
+      if (heading) announce(heading.textContent ?? '');
+    }
+    wasHidden.current = hidden;
+  }, [layer, hidden, announce]);
+}
+
+/**
+ * What the navigator says to assistive technology: the screen that came. A polite status, never
+ * drawn; the same words twice in a row still count as news.
+ */
+function useAnnouncer(): { readonly text: string; readonly announce: (text: string) => void } {
+  const [said, setSaid] = useState({ text: '', count: 0 });
+  const announce = useCallback((text: string) => {
+    setSaid((last) => ({ text: text.trim(), count: last.count + 1 }));
+  }, []);
+  // A trailing no-break space on every other announcement makes a repeated name a change.
+  return { text: said.count % 2 === 0 ? said.text : `${said.text}\u00a0`, announce };
+}
 
 /**
  * Gives the focus back, when a route goes, to the control that had it when the route came (the
@@ -132,17 +201,22 @@ export type RouteFrame = (route: AppRoute, content: ReactNode) => ReactNode;
 
 interface RouteLayerProps {
   readonly route: AppRoute;
+  /** Under a page: not drawn at all. */
   readonly hidden: boolean;
+  /** Under the top route (a page, or a menu, sheet or dialog over this one): out of reach. */
+  readonly covered: boolean;
   readonly animate: boolean;
   readonly doc: () => Document | undefined;
+  readonly announce: (text: string) => void;
   readonly onError?: (error: unknown) => void;
   readonly frame?: RouteFrame;
 }
 
-function RouteLayer({ route, hidden, animate, doc, onError, frame }: RouteLayerProps) {
+function RouteLayer({ route, hidden, covered, animate, doc, announce, onError, frame }: RouteLayerProps) {
   const content = useRef<ReactNode>(null);
   const layer = useRef<HTMLDivElement>(null);
   useFocusReturn(doc, layer);
+  useScreenEntrance(layer, animate, hidden, announce);
   // Built once per route: a screen's holders live as long as its route.
   if (content.current === null) content.current = frame ? frame(route, route.build()) : route.build();
   return (
@@ -152,8 +226,8 @@ function RouteLayer({ route, hidden, animate, doc, onError, frame }: RouteLayerP
         className={animate ? 'prankle-page-enter' : undefined}
         data-route={route.name ?? ''}
         data-presentation={route.presentation}
-        aria-hidden={hidden || undefined}
-        inert={hidden || undefined}
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
         style={
           route.presentation === 'page'
             ? { ...pageStyle, visibility: hidden ? 'hidden' : 'visible' }
@@ -167,9 +241,11 @@ function RouteLayer({ route, hidden, animate, doc, onError, frame }: RouteLayerP
 }
 
 /**
- * Draws the whole stack: pages below the topmost page stay mounted but hidden. `onError` hears of
- * each error that made a screen fail to draw; `frame`, when given, puts each route's screen in what
- * it answers (decided once, when the route is first drawn).
+ * Draws the whole stack: pages below the topmost page stay mounted but hidden. Everything below the
+ * top route is inert and hidden from assistive technology, so a sheet or menu over a screen is all
+ * the keyboard and a screen reader reach. `onError` hears of each error that made a screen fail to
+ * draw; `frame`, when given, puts each route's screen in what it answers (decided once, when the
+ * route is first drawn).
  */
 export function NavigatorView({
   navigator,
@@ -184,16 +260,22 @@ export function NavigatorView({
   const firstVisible = stack.findLastIndex((route) => route.presentation === 'page');
   const styles = useRef<HTMLStyleElement>(null);
   const doc = useCallback(() => styles.current?.ownerDocument, []);
+  const { text, announce } = useAnnouncer();
   return (
     <NavigatorContext.Provider value={navigator}>
       <style ref={styles}>{transitionCss}</style>
+      <div role="status" data-testid="screen-announcer" style={visuallyHidden}>
+        {text}
+      </div>
       {stack.map((route, index) => (
         <RouteLayer
           key={route.id}
           route={route}
           hidden={index < firstVisible}
+          covered={index < stack.length - 1}
           animate={index > 0 && route.presentation === 'page'}
           doc={doc}
+          announce={announce}
           onError={onError}
           frame={frame}
         />

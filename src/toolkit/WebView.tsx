@@ -1,5 +1,6 @@
 import { Box, CircularProgress, Paper } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import type { ActivationGate } from './activationGate';
 import type { PullToRefreshController } from './pullToRefresh';
 import { useHolder } from './useHolder';
 import { bridgeTag, isBridgeMessage, type ViewMessage, withBridge } from './webViewBridge';
@@ -29,9 +30,9 @@ import {
  *   never run. The pull gesture is measured there too, as the frame's touches stay in the frame.
  * - But a document of an opaque origin, as every sandboxed page is, gets no `navigate` events at
  *   all: there only link clicks reach the bridge, and a page's script navigations (and form
- *   submissions) go ahead in the frame unseen. So the loads the view starts itself (first page,
- *   back, reload) each get a fresh browsing context, which nothing of the page before survives
- *   into; and a document the view did not send the frame to is never taken for one it did.
+ *   submissions) go ahead in the frame unseen. So every document the view loads gets a fresh
+ *   browsing context, which nothing of the page before survives into; and a document the view did
+ *   not send the frame to is never taken for one it did.
  * - Load errors come from a probe: before the frame is sent to one of the app's files, a fetch of
  *   the same URL must answer 2xx. The frame's `load` event fires alike for a page and for a
  *   server's 404 page. The probe is a GET whose body is dropped, because a GET is what the frame's
@@ -40,10 +41,18 @@ import {
  *   without the frame or the browser ever seeing them.
  * - A document the app can read after a load is no local page under the sandbox (a page that
  *   slipped past the bridge to one of the app's own): it is blanked at once.
+ * - What the bridge posts is the page's to write, like anything else in the page: a message is
+ *   taken only from the frame's current browsing context (each load gets one of its own, so a
+ *   document on its way out cannot speak for the next), only while the view's screen is on top,
+ *   and what it may do is decided from what the browser and the app see (`ActivationGate`): the
+ *   browser's record of the frame's activation, which the bridge sends along, and the focus going
+ *   into the frame; never from anything the message says.
+ * - A page's own navigations add entries to the browser's history, the app's and its frames' alike;
+ *   `FrameHistory` drops them again, looking at each load and message of the page.
  */
 
+/** Scripts always run in the pages: the bridge that routes their links is one. */
 export interface WebViewSettings {
-  readonly javaScriptEnabled: boolean;
   /** False: the page opens no windows (no `allow-popups`); links to a new window open in place. */
   readonly javaScriptCanOpenWindowsAutomatically: boolean;
   readonly mediaPlaybackRequiresUserGesture: boolean;
@@ -52,7 +61,6 @@ export interface WebViewSettings {
 }
 
 export const defaultWebViewSettings: WebViewSettings = {
-  javaScriptEnabled: true,
   javaScriptCanOpenWindowsAutomatically: false,
   mediaPlaybackRequiresUserGesture: false,
   supportZoom: true,
@@ -82,6 +90,22 @@ export async function probePage(frameUrl: string): Promise<string | null> {
 
 const pullThreshold = 64;
 
+/** Drops the history entries that the frames of shown pages add (see `FrameHistoryGuard`). */
+export interface FrameHistory {
+  /** A page is on show: its entries are looked for until the returned stop is called. */
+  watch(): () => void;
+  /** A page just loaded a document or posted a message: it may have added entries. */
+  check(): void;
+}
+
+/** App-wide, one for all web views: what pages may do, and the history guard. */
+export interface WebViewGuards {
+  readonly activation: ActivationGate;
+  readonly history: FrameHistory;
+  /** The browser's word on whether a page's message was sent with the user's fresh tap in the page. */
+  senderActive(event: MessageEvent): boolean;
+}
+
 export interface WebViewProps {
   /** Asset path of the first page. */
   readonly initialFile: string;
@@ -97,6 +121,12 @@ export interface WebViewProps {
    * fetched at all, as after the site's storage was cleared while offline.
    */
   readonly builtInPages?: Readonly<Record<string, string>>;
+  readonly guards: WebViewGuards;
+  /**
+   * False while something is over the view's screen (another screen, a menu): the page cannot be
+   * seen or tapped, and what it posts is ignored.
+   */
+  readonly active?: boolean;
 }
 
 /**
@@ -121,10 +151,19 @@ export function WebView({
   pullToRefresh,
   assetBase = import.meta.env.BASE_URL,
   builtInPages = {},
+  guards,
+  active = true,
 }: WebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const latest = useRef({ events, settings, pullToRefresh });
-  latest.current = { events, settings, pullToRefresh };
+  const latest = useRef({ events, settings, pullToRefresh, active });
+  latest.current = { events, settings, pullToRefresh, active };
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Back on top (the screen above it left, a menu closed): the page has taken no tap since.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current) guards.activation.spend();
+    wasActive.current = active;
+  }, [active, guards]);
   const [pull, setPull] = useState(0);
   // Pages the service worker serves carry the sandbox in their header; the frame's own sandbox
   // would keep the worker away from them (and the app offline from its pages).
@@ -135,6 +174,8 @@ export function WebView({
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    guards.activation.spend();
+    const stopWatching = guards.history.watch();
     const aborter = new AbortController();
     const listen = { signal: aborter.signal };
     const space = new AddressSpace(new URL(assetBase, window.location.href).href);
@@ -152,12 +193,15 @@ export function WebView({
       const parent = frame.parentNode;
       if (!parent) return;
       const next = frame.nextSibling;
-      const focused = document.activeElement === frame;
       frame.remove();
       frame.src = frameUrl;
       parent.insertBefore(frame, next);
-      if (focused) frame.focus();
     };
+    /**
+     * The page used a tap: the focus comes back to the view, so that the user's next tap, which
+     * moves it into the frame again, can be seen (see `ActivationGate`).
+     */
+    const takeFocusBack = () => boxRef.current?.focus({ preventScroll: true });
     const host: FrameHost = {
       show(frameUrl, mode) {
         const win = frame.contentWindow;
@@ -172,10 +216,10 @@ export function WebView({
           return;
         }
         strayed = false;
-        // The view's own loads (first page, back, reload) always take the user where they asked.
-        if (mode !== 'follow') return renew(frameUrl);
-        // Replacing keeps the frame out of the browser's history; the session keeps the view's own.
-        win.location.replace(frameUrl);
+        // A context of its own for every document: the view's own loads (first page, back, reload)
+        // always take the user where they asked, and no message of the document before is taken
+        // for this one's. A new frame's first load adds no entry to the browser's history either.
+        renew(frameUrl);
       },
     };
     const delegate: WebViewEvents = {
@@ -185,23 +229,35 @@ export function WebView({
       onLoadError: (url, description) => latest.current.events.onLoadError(url, description),
       shouldOverrideNavigation: (url) => latest.current.events.shouldOverrideNavigation(url),
     };
-    const session = new WebViewSession(space, host, probePage, delegate, builtInFrameUrls(builtInPages));
+    const session = new WebViewSession(
+      space,
+      host,
+      probePage,
+      delegate,
+      guards.activation,
+      builtInFrameUrls(builtInPages),
+    );
 
     window.addEventListener(
       'message',
       (event) => {
         if (event.source !== frame.contentWindow || !isBridgeMessage(event.data)) return;
+        guards.history.check();
+        if (!latest.current.active) return;
         const message = event.data;
         if (message.type === 'navigate') {
-          // A document on its way out (a page's script still running as the view moves on, back
-          // pressed over a page that keeps navigating) no longer speaks for the view.
-          if (withoutFragment(String(message.from)) !== withoutFragment(shownUrl)) return;
           const written = typeof message.written === 'string' ? message.written : null;
           const resolved = String(message.resolved);
-          session.pageNavigation(
-            written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved),
-            { user: message.user === true },
-          );
+          const address =
+            written == null ? space.viewAddressOf(resolved) : space.writtenAddress(written, resolved);
+          const refused = message.refused === true;
+          if (
+            guards.activation.forMessage(guards.senderActive(event), () =>
+              session.pageNavigation(address, { refused }),
+            )
+          ) {
+            takeFocusBack();
+          }
         } else if (message.type === 'pull') {
           setPull(Number(message.distance) || 0);
         } else if (message.type === 'pullEnd') {
@@ -213,6 +269,7 @@ export function WebView({
     );
 
     const onLoad = () => {
+      guards.history.check();
       let readable: Document | null = null;
       try {
         readable = frame.contentDocument;
@@ -239,13 +296,18 @@ export function WebView({
     session.loadFile(initialFile);
     return () => {
       aborter.abort();
+      stopWatching();
       session.close();
     };
   }, []);
 
   const attributes = sandboxOf(settings, headerSandboxed);
   return (
-    <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <Box
+      ref={boxRef}
+      tabIndex={-1}
+      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', outline: 'none' }}
+    >
       <iframe
         ref={frameRef}
         title={title}

@@ -1,22 +1,22 @@
 /**
- * Where a tapped control sits, as distances of its edges from the matching edges of the screen (CSS
- * pixels): a pop-up menu opens over it, and grows towards the side with more room.
+ * The control a pop-up menu opens over. The menu reads where it is whenever the window changes
+ * size (a phone turned, a window resized), so the menu stays with it and on screen.
  */
 export interface MenuAnchor {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
+  readonly element: Element;
 }
 
-/** The anchor of a pop-up menu opened from this control: its edges' distances from the screen's. */
+/** The anchor of a pop-up menu opened from this control. */
 export function menuAnchorOf(element: Element): MenuAnchor {
+  return { element };
+}
+
+/**
+ * The side of the control the menu lines up with: the edge nearer the middle of the screen, so the
+ * menu grows towards the side with more room.
+ */
+export function menuSide(element: Element): 'left' | 'right' {
   const rect = element.getBoundingClientRect();
-  const screen = element.ownerDocument.documentElement;
-  return {
-    left: rect.left,
-    top: rect.top,
-    right: screen.clientWidth - rect.right,
-    bottom: screen.clientHeight - rect.bottom,
-  };
+  const width = element.ownerDocument.documentElement.clientWidth;
+  return rect.left > width - rect.right ? 'right' : 'left';
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActivationGate, activationLifespanMs } from './activationGate';
 import {
   AddressSpace,
   type FrameHost,
@@ -22,6 +23,14 @@ function world(
   const log: string[] = [];
   const probed: string[] = [];
   let answer: NavigationAction = 'allow';
+  // The browser's word on the frame's activation, on a clock of the test's own.
+  const activation = { active: true, time: 0 };
+  const gate = new ActivationGate(
+    () => activation.time,
+    (line) => log.push(line),
+  );
+  // As the web view does once its screen is open.
+  gate.spend();
   const host: FrameHost = { show: (url, mode) => shown.push([url, mode]) };
   const events: WebViewEvents = {
     onCreated: () => {},
@@ -41,6 +50,7 @@ function world(
       return files.some((file) => url === base + file) ? null : loadErrors.fileNotFound;
     },
     events,
+    gate,
     builtIn,
   );
   /** Lets the probe answer and, if the frame was sent somewhere, lets that document load. */
@@ -58,6 +68,12 @@ function world(
     answer: (next: NavigationAction) => {
       answer = next;
     },
+    activation,
+    /** A tap of the user's in the page, as the app sees it: the focus goes into the frame. */
+    tap: () => gate.frameFocused(),
+    /** A navigation the page posted, with the frame's activation as the browser has it. */
+    navigate: (address: string, options?: { readonly refused?: boolean }) =>
+      gate.forMessage(activation.active, () => session.pageNavigation(address, options)),
   };
 }
 
@@ -77,19 +93,20 @@ describe('WebViewSession', () => {
   });
 
   it('routes every navigation the page starts, and goes nowhere on cancel', async () => {
-    const { session, shown, log, settle, answer } = world();
+    const { session, shown, log, settle, answer, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     log.length = 0;
     answer('cancel');
-    session.pageNavigation('tessalyV3://custompage_1631105538_29142f9fee/terms.html');
+    navigate('tessalyV3://custompage_1631105538_29142f9fee/terms.html');
     await settle();
     expect(log).toEqual(['route tessalyV3://custompage_1631105538_29142f9fee/terms.html']);
     expect(shown).toHaveLength(1);
     expect(session.history).toEqual([`file:///${folder}/index.html`]);
 
     answer('allow');
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    tap();
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
@@ -98,12 +115,15 @@ describe('WebViewSession', () => {
   it.each([
     'TESSALYV3://CUSTOMPAGE_1631105538_29142F9FEE/TERMS.HTML',
     'geo:0,0?q=Mirthwell',
-    'data:text/html,<p>hi</p>',
+    // Documents with links and scripts of their own, which no bridge would watch.
+    'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"><a href="https://x.example"/></svg>',
+    'data:application/xhtml+xml,<html/>',
+    'data:text/html;base64,%%%',
   ])('fails an allowed %s as a native view would, never sending the frame there', async (address) => {
-    const { session, shown, log, probed, settle } = world();
+    const { session, shown, log, probed, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
-    session.pageNavigation(address);
+    navigate(address);
     // The error comes after the routing call has returned.
     expect(log.at(-1)).toBe('progress 0');
     await settle();
@@ -114,6 +134,59 @@ describe('WebViewSession', () => {
   });
 
   it.each([
+    ['plain', 'data:text/html,<p id="hi">hi%20there</p>'],
+    ['with a charset, in base64', `data:text/html;charset=utf-8;base64,${btoa('<p id="hi">hi there</p>')}`],
+    ['without a head, in capitals', 'DATA:TEXT/HTML,%3Cp%20id%3D%22hi%22%3Ehi%20there%3C%2Fp%3E'],
+  ])(
+    'shows a data: HTML page (%s) in the frame with the bridge that routes its links',
+    async (_, address) => {
+      const { session, shown, log, probed, settle, tap, navigate } = world();
+      session.loadFile(`${folder}/index.html`);
+      await settle();
+      tap();
+      navigate(address);
+      await settle();
+      expect(log.some((line) => line.startsWith('error'))).toBe(false);
+      expect(probed).toHaveLength(1);
+      const [frameUrl, mode] = shown.at(-1) ?? [];
+      expect(mode).toBe('follow');
+      const html = decodeURIComponent(String(frameUrl).slice('data:text/html;charset=utf-8,'.length));
+      // The document lives under the app's policy, which runs the app's own files only.
+      expect(html).toBe(`<script src="${base}assets/web-view-bridge.js"></script><p id="hi">hi there</p>`);
+      // Reported, kept and gone back over as the page wrote it.
+      expect(session.history).toEqual([`file:///${folder}/index.html`, address]);
+      expect(log.at(-1)).toBe(`stop ${address}`);
+    },
+  );
+
+  it.each(['data:image/png;base64,iVBORw0KGgo=', 'data:,plain%20text', 'data:audio/mpeg;base64,SUQz'])(
+    'shows the inert data: document %s as it is',
+    async (address) => {
+      const { shown, settle, navigate } = world();
+      navigate(address);
+      await settle();
+      expect(shown).toEqual([[address, 'follow']]);
+    },
+  );
+
+  it('fails a form sent by POST without routing it, keeping it in the history for back to skip', async () => {
+    const { session, shown, log, settle, tap, navigate } = world();
+    session.loadFile(`${folder}/index.html`);
+    await settle();
+    log.length = 0;
+    tap();
+    navigate('https://forms.example/subscribe', { refused: true });
+    expect(log).toEqual(['progress 0']);
+    await settle();
+    expect(log).toEqual([
+      'progress 0',
+      `error https://forms.example/subscribe ${loadErrors.methodNotSupported}`,
+    ]);
+    expect(shown).toHaveLength(1);
+    expect(session.history).toEqual([`file:///${folder}/index.html`, 'https://forms.example/subscribe']);
+  });
+
+  it.each([
     'file:///index.html',
     'file:///',
     'file:///downloaded_assets/',
@@ -121,10 +194,10 @@ describe('WebViewSession', () => {
     'file:///downloaded_assets/../index.html',
     'file:///assets/%2e%2e/index.html',
   ])("never loads the app's own %s in the view: a load error the error page answers", async (address) => {
-    const { session, shown, log, probed, settle } = world();
+    const { session, shown, log, probed, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
-    session.pageNavigation(address);
+    navigate(address);
     await settle();
     expect(log.at(-1)).toBe(`error ${address} ${loadErrors.blocked}`);
     expect(shown).toHaveLength(1);
@@ -137,67 +210,92 @@ describe('WebViewSession', () => {
     ' \u0001javascript:alert(1)',
     'java\tscript:alert(1)',
   ])('drops the script address %j without routing or loading it', async (address) => {
-    const { session, shown, log, settle } = world();
+    const { session, shown, log, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     log.length = 0;
-    session.pageNavigation(address);
+    navigate(address);
     await settle();
     expect(log).toEqual([]);
     expect(shown).toHaveLength(1);
   });
 
   it('follows a tap on a page that is still loading, as the user sees its links already', async () => {
-    const { session, shown, settle } = world();
+    const { session, shown, settle, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await vi.runAllTimersAsync();
     // The frame shows the page, but its load event has not come yet.
     expect(shown).toEqual([[`${base}${folder}/index.html`, 'own']]);
-    session.pageNavigation(`file:///${folder}/terms.html`, { user: true });
+    navigate(`file:///${folder}/index.html#by-script`);
+    expect(session.history).toEqual([`file:///${folder}/index.html`]);
+    tap();
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/terms.html`, 'follow']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
   });
 
-  it('keeps a back step that the leaving page navigates over by script while it is under way', async () => {
-    const { session, shown, settle } = world();
+  it('keeps a back step that the leaving page navigates over while it is under way, whatever it says', async () => {
+    const { session, shown, settle, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    tap();
+    navigate(`file:///${folder}/terms.html`);
     await settle();
+    // The back arrow (or the system's back) over the page.
     session.goBackOrForward(-1);
-    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown.at(-1)).toEqual([`${base}${folder}/index.html`, 'own']);
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
-    // Once there, the page's own navigations count again.
-    session.pageNavigation(`file:///${folder}/terms.html`, { user: false });
+    // Once there, the page's own navigations count again, in the place of its entry.
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(session.currentUrl()).toBe(`file:///${folder}/terms.html`);
+    expect(session.history).toEqual([`file:///${folder}/terms.html`]);
   });
 
-  it("lets a page's own script navigation take the current entry's place, so back leaves at once", async () => {
-    const { session, shown, settle } = world();
+  it("lets a page's navigations without a tap take the current entry's place, so back leaves at once", async () => {
+    const { session, shown, settle, tap, activation, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
     for (let i = 0; i < 5; i++) {
-      session.pageNavigation(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`, { user: false });
+      navigate(`file:///${folder}/${i % 2 ? 'index' : 'terms'}.html`);
       await settle();
     }
     expect(session.history).toEqual([`file:///${folder}/terms.html`]);
-    // Followed in the frame that asked; only the view's own loads start it afresh.
     expect(shown.map(([, mode]) => mode)).toEqual(['own', 'follow', 'follow', 'follow', 'follow', 'follow']);
     expect(session.canGoBackOrForward(-1)).toBe(false);
-    session.pageNavigation(`file:///${folder}/index.html`, { user: true });
-    await settle();
+
+    // One tap adds one entry, however many navigations follow it.
+    tap();
+    for (const name of ['index', 'terms', 'index']) {
+      navigate(`file:///${folder}/${name}.html`);
+      await settle();
+    }
     expect(session.history).toEqual([`file:///${folder}/terms.html`, `file:///${folder}/index.html`]);
+
+    // An activation still fresh longer after its use than one lasts is a new one.
+    activation.time += activationLifespanMs;
+    navigate(`file:///${folder}/terms.html`);
+    await settle();
+    activation.active = false;
+    activation.time += activationLifespanMs;
+    navigate(`file:///${folder}/index.html`);
+    await settle();
+    expect(session.history).toEqual([
+      `file:///${folder}/terms.html`,
+      `file:///${folder}/index.html`,
+      `file:///${folder}/index.html`,
+    ]);
   });
 
   it('reports a missing file as a load error without showing it, keeping it in the history', async () => {
-    const { session, shown, log, settle } = world();
+    const { session, shown, log, settle, tap, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await settle();
-    session.pageNavigation(`file:///${folder}/missing-page.html`);
+    tap();
+    navigate(`file:///${folder}/missing-page.html`);
     await settle();
     expect(log.at(-1)).toBe(`error file:///${folder}/missing-page.html ${loadErrors.fileNotFound}`);
     expect(shown).toHaveLength(1);
@@ -221,7 +319,8 @@ describe('WebViewSession', () => {
     expect(log.filter((line) => line.startsWith('route'))).toHaveLength(routed);
 
     // A new page drops what lay ahead.
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    tap();
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(session.history).toEqual([`file:///${folder}/index.html`, `file:///${folder}/terms.html`]);
   });
@@ -267,14 +366,14 @@ describe('WebViewSession', () => {
   });
 
   it('reports a frame that failed after the probe, and stops once closed', async () => {
-    const { session, shown, log, settle } = world();
+    const { session, shown, log, settle, navigate } = world();
     session.loadFile(`${folder}/index.html`);
     await vi.runAllTimersAsync();
     session.frameFailed(loadErrors.failed);
     expect(log.at(-1)).toBe(`error file:///${folder}/index.html ${loadErrors.failed}`);
     session.close();
     session.loadFile(`${folder}/terms.html`);
-    session.pageNavigation(`file:///${folder}/terms.html`);
+    navigate(`file:///${folder}/terms.html`);
     await settle();
     expect(shown).toHaveLength(1);
     expect(log.some((line) => line.startsWith('route'))).toBe(false);
@@ -308,6 +407,38 @@ describe('AddressSpace', () => {
     ['about:blank', 'about:blank'],
   ])('reports %s as %s', (frameUrl, address) => {
     expect(space.viewAddressOf(frameUrl)).toBe(address);
+  });
+
+  it.each([
+    'file:///index.html',
+    'file:///',
+    'file:///downloaded_assets/',
+    `file:///${folder}/../../index.html`,
+    `file:///${folder}/%2e%2e/%2E%2E/index.html`,
+    'file:///downloaded_assets/..%2findex.html',
+    'file:///downloaded_assets/..%2Findex.html',
+    'file:///assets/..%2f..%2findex.html',
+    'file:///assets/..%5cindex.html',
+    'file:///downloaded_assets/x/..%5c..%5cindex.html',
+    'file:///downloaded_assets/%2e%2e%2findex.html',
+    'file:///downloaded_assets/.%2e%2f.%2e%2fassets%2f..%2findex.html',
+    `file:///${folder}/..%2f..%2findex.html`,
+    `file:///${folder}/..\\..\\index.html`,
+    'file:///downloaded_assets/%E0%A4%A.html',
+    'file:///downloaded_assets/a%00.html',
+  ])("refuses %s, one of the app's own files in any spelling", (address) => {
+    expect(space.isAppOwn(address)).toBe(true);
+    expect(space.frameUrlOf(address)).toBeNull();
+  });
+
+  it.each([
+    `file:///${folder}/terms.html`,
+    `file:///${folder}/`,
+    `file:///${folder}/a/../terms.html`,
+    `file:///${folder}/%252e%252e%252findex.html`,
+    `file:///${folder}/terms%20and%20more.html`,
+  ])("takes %s for a page of the pages' folders", (address) => {
+    expect(space.isAppOwn(address)).toBe(false);
   });
 
   it.each([

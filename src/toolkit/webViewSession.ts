@@ -1,4 +1,5 @@
-import { scriptAddress } from './webViewBridge';
+import type { ActivationGate } from './activationGate';
+import { bridgeScriptPath, framedDataAddress, scriptAddress, servedSegments } from './webViewBridge';
 
 // The web view's own logic, apart from the frame that shows it: addresses, history, the routing
 // gate and load errors. Kept free of the DOM so it can be driven by a fake frame in tests.
@@ -33,6 +34,8 @@ export const loadErrors = {
   failed: 'net::ERR_FAILED',
   /** The app's own pages (its start page, anything outside the pages' folders) never load in the view. */
   blocked: 'net::ERR_BLOCKED_BY_CLIENT',
+  /** A form sent by another method than GET. */
+  methodNotSupported: 'net::ERR_METHOD_NOT_SUPPORTED',
 } as const;
 
 /**
@@ -53,7 +56,7 @@ export type PageProbe = (frameUrl: string) => Promise<string | null>;
 
 const localPrefix = 'file:///';
 /** The folders of the pages a web view may show: the builder's pages and the template's own. */
-const pageFolders = ['downloaded_assets/', 'assets/'] as const;
+const pageFolders = ['downloaded_assets', 'assets'] as const;
 const schemePattern = /^[a-z][a-z0-9+.-]*:/i;
 
 /**
@@ -70,17 +73,24 @@ export class AddressSpace {
     return frameUrl.startsWith(this.appBase) ? localPrefix + frameUrl.slice(this.appBase.length) : frameUrl;
   }
 
-  /** True for an address of the app's own files outside the pages' folders (its start page, its root). */
+  /**
+   * True for an address of the app's own files outside the pages' folders (its start page, its
+   * root), however it is spelled: the path is resolved as the URL parser does ("..", "%2e%2e", "\\")
+   * and then read segment by segment as the server will, decoded once ("..%2f", "%5c").
+   */
   isAppOwn(address: string): boolean {
     if (address.slice(0, localPrefix.length).toLowerCase() !== localPrefix) return false;
     const path = address.slice(localPrefix.length);
-    let decoded: string;
+    let segments: readonly string[] | null;
     try {
-      decoded = new URL(path, 'http://x/').pathname.slice(1);
+      segments = servedSegments(new URL(path, 'http://x/').pathname);
     } catch {
       return true;
     }
-    return !pageFolders.some((folder) => decoded.startsWith(folder) && decoded.length > folder.length);
+    // The folder itself is no page of it.
+    if (segments === null || segments.length < 2 || (segments.length === 2 && segments[1] === ''))
+      return true;
+    return !pageFolders.includes(segments[0] as (typeof pageFolders)[number]);
   }
 
   /** The URL the frame loads for an address, or null for one it cannot load itself. */
@@ -89,8 +99,11 @@ export class AddressSpace {
       return this.isAppOwn(address) ? null : this.appBase + address.slice(localPrefix.length);
     }
     if (address.toLowerCase() === 'about:blank') return 'about:blank';
+    if (address.slice(0, 5).toLowerCase() === 'data:') {
+      return framedDataAddress(address, this.appBase + bridgeScriptPath);
+    }
     // Anything else (other apps' schemes, geo:, app links in unknown spellings) would go to the
-    // browser's external handlers; a data: page would lose the same origin that interception needs.
+    // browser's external handlers.
     return null;
   }
 
@@ -142,6 +155,8 @@ export class WebViewSession implements WebViewController {
     private readonly host: FrameHost,
     private readonly probe: PageProbe,
     private readonly events: WebViewEvents,
+    /** Whether the user has just acted, as the app sees it; never what the page says. */
+    private readonly gate: Pick<ActivationGate, 'isFresh' | 'take' | 'spend'>,
     private readonly builtIn: ReadonlyMap<string, string> = new Map(),
   ) {}
 
@@ -155,7 +170,9 @@ export class WebViewSession implements WebViewController {
 
   reload(): void {
     const current = this.currentUrl();
-    if (current !== null) this.startOwn(current, 'reload');
+    if (current === null) return;
+    this.gate.spend();
+    this.startOwn(current, 'reload');
   }
 
   canGoBackOrForward(steps: number): boolean {
@@ -165,6 +182,9 @@ export class WebViewSession implements WebViewController {
 
   goBackOrForward(steps: number): void {
     if (!this.canGoBackOrForward(steps)) return;
+    // The tap or key that asked for the step is used by it: the page shown next cannot take it
+    // for a tap of its own and move on at once.
+    this.gate.spend();
     this.index += steps;
     this.startOwn(this.entries[this.index] as string, 'own');
   }
@@ -175,19 +195,24 @@ export class WebViewSession implements WebViewController {
   }
 
   /**
-   * A navigation the page started, already stopped in the frame: it goes ahead only if allowed.
-   * One the page's script started (not the user's tap) takes the place of the current entry, so a
-   * page that keeps navigating never piles up history that back would have to climb through.
+   * A navigation the page started, already stopped in the frame: it goes ahead only if allowed. It
+   * adds a history entry only on a fresh activation of the user's (at most one per tap); else it
+   * takes the place of the current entry, so a page that keeps navigating (or says it was tapped)
+   * never piles up history that back would have to climb through.
    */
-  pageNavigation(address: string, { user = true }: { readonly user?: boolean } = {}): void {
+  pageNavigation(address: string, { refused = false }: { readonly refused?: boolean } = {}): void {
     // A script address never runs, and is no address to route.
     if (this.closed || scriptAddress.test(address)) return;
-    // While the view's own load is under way, only the leaving document's script could be moving
-    // on: that never undoes it. A tap is the user's, and a page can be tapped before it has loaded.
-    if (!user && this.ownMove === this.generation) return;
-    if (this.events.shouldOverrideNavigation(address) !== 'allow') return;
-    if (user || this.index < 0) this.commit(address, 'follow');
-    else this.replaceCurrent(address);
+    // While the view's own load is under way, the document on its way out may still be navigating
+    // by script: that never undoes it. A tap the app saw since is the user's (a page can be tapped
+    // before it has loaded).
+    if (this.ownMove === this.generation && !this.gate.isFresh('entry')) return;
+    // A form the view cannot send anywhere fails as a page that does not load: the error page,
+    // and back over it to the form.
+    const failure = refused ? loadErrors.methodNotSupported : null;
+    if (!refused && this.events.shouldOverrideNavigation(address) !== 'allow') return;
+    if (this.index < 0 || this.gate.take('entry', address)) this.commit(address, 'follow', failure);
+    else this.replaceCurrent(address, failure);
   }
 
   /**
@@ -224,16 +249,16 @@ export class WebViewSession implements WebViewController {
     this.generation++;
   }
 
-  private commit(address: string, mode: ShowMode): void {
+  private commit(address: string, mode: ShowMode, failure: string | null = null): void {
     // A new page drops the entries ahead of the current one, as going somewhere new does.
     this.entries = [...this.entries.slice(0, this.index + 1), address];
     this.index = this.entries.length - 1;
-    this.start(address, mode);
+    this.start(address, mode, failure);
   }
 
-  private replaceCurrent(address: string): void {
+  private replaceCurrent(address: string, failure: string | null = null): void {
     this.entries = [...this.entries.slice(0, this.index), address];
-    this.start(address, 'follow');
+    this.start(address, 'follow', failure);
   }
 
   private startOwn(address: string, mode: ShowMode): void {
@@ -241,17 +266,23 @@ export class WebViewSession implements WebViewController {
     this.ownMove = this.generation;
   }
 
-  private start(address: string, mode: ShowMode): void {
+  private start(address: string, mode: ShowMode, failure: string | null = null): void {
     if (this.closed) return;
     const generation = ++this.generation;
     this.awaited = null;
     this.events.onProgressChanged(0);
-    void this.run(generation, address, mode);
+    void this.run(generation, address, mode, failure);
   }
 
-  private async run(generation: number, address: string, mode: ShowMode): Promise<void> {
-    let frameUrl = this.space.frameUrlOf(address);
-    let problem: string | null = this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme;
+  private async run(
+    generation: number,
+    address: string,
+    mode: ShowMode,
+    failure: string | null,
+  ): Promise<void> {
+    let frameUrl = failure === null ? this.space.frameUrlOf(address) : null;
+    let problem: string | null =
+      failure ?? (this.space.isAppOwn(address) ? loadErrors.blocked : loadErrors.unknownScheme);
     if (frameUrl?.startsWith(this.space.appBase)) {
       problem = await this.probe(withoutFragment(frameUrl));
       const copy = this.builtIn.get(withoutFragment(address));

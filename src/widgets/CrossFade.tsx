@@ -19,15 +19,24 @@ function layerSx(shown: boolean) {
 }
 
 export interface CrossFadeProps {
+  /** The main landmark's name: the screen's title. */
+  readonly label: string;
+  /** Drawn first in the main landmark, before both layers (a heading for assistive technology). */
+  readonly heading?: ReactNode;
   readonly showResults: boolean;
   readonly content: ReactNode;
   readonly results: ReactNode;
 }
 
-/** The frame's content area: content and search results over each other, top edges aligned. */
-export function CrossFade({ showResults, content, results }: CrossFadeProps) {
+/**
+ * The frame's content area, the screen's main landmark: content and search results over each other,
+ * top edges aligned. The landmark is named, as the app bar is: a page in a web view brings landmarks
+ * of its own, and the app's must stay told apart from them.
+ */
+export function CrossFade({ label, heading, showResults, content, results }: CrossFadeProps) {
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <Box component="main" aria-label={label} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {heading}
       <Box
         data-testid="frame-content"
         inert={showResults || undefined}
@@ -50,7 +59,7 @@ export function CrossFade({ showResults, content, results }: CrossFadeProps) {
  * The same switch inside a scrolling page (a dashboard under its header): the layers share one grid
  * cell, and the hidden one collapses once it has faded, so only the shown one sets the page's length.
  */
-export function StackedCrossFade({ showResults, content, results }: CrossFadeProps) {
+export function StackedCrossFade({ label, heading, showResults, content, results }: CrossFadeProps) {
   const collapse = (shown: boolean) => ({
     ...layerSx(shown),
     gridArea: '1 / 1',
@@ -60,7 +69,12 @@ export function StackedCrossFade({ showResults, content, results }: CrossFadePro
     transition: `${layerSx(shown).transition}, max-height 0s linear ${shown ? 0 : fade}ms`,
   });
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '100%', alignItems: 'start' }}>
+    <Box
+      component="main"
+      aria-label={label}
+      sx={{ position: 'relative', display: 'grid', gridTemplateColumns: '100%', alignItems: 'start' }}
+    >
+      {heading}
       <Box data-testid="frame-content" inert={showResults || undefined} sx={collapse(!showResults)}>
         {content}
       </Box>

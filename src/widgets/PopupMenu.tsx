@@ -1,7 +1,6 @@
-import { Box, ListItemIcon, ListItemText, MenuItem, MenuList, Paper } from '@mui/material';
-import type { KeyboardEvent } from 'react';
+import { Box, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import type { IconGlyph } from '../core/config';
-import type { MenuAnchor } from '../toolkit/menuAnchor';
+import { type MenuAnchor, menuSide } from '../toolkit/menuAnchor';
 import { useNavigator, useRoute } from '../toolkit/NavigatorView';
 import { Glyph } from './Glyph';
 
@@ -16,9 +15,11 @@ const verticalPadding = 8;
 const screenMargin = 8;
 
 /**
- * A pop-up menu drawn as an unnamed route over the control that opened it. It pops itself with the
- * chosen value, or with nothing when the user taps beside it or presses Escape. Near the bottom of
- * the screen it moves up so that all of it stays in view. Without an anchor it opens at the top right.
+ * A pop-up menu drawn as an unnamed route over the control that opened it, lined up with the
+ * control's edge nearer the middle of the screen. It pops itself with the chosen value, or with
+ * nothing when the user taps beside it, presses Escape or tabs away. It keeps the focus inside
+ * while it is open (arrow keys, Home, End and first letters move it), gives it back to the control
+ * when it closes, and follows the control when the window turns or is resized, kept on screen.
  */
 export function PopupMenu<T>({
   label,
@@ -36,60 +37,44 @@ export function PopupMenu<T>({
   const navigator = useNavigator();
   const route = useRoute();
   const close = (value?: T) => navigator.popRoute(route, value);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      close();
-    }
-  };
-  const at = anchor ?? { left: Number.POSITIVE_INFINITY, top: 0, right: 0, bottom: 0 };
-  const menuHeight = entries.length * itemHeight + 2 * verticalPadding;
-  // Growing towards the side of the screen with more room, kept clear of its edges.
-  const horizontal =
-    at.left > at.right
-      ? { right: `${Math.max(screenMargin, at.right)}px` }
-      : { left: `${Math.max(screenMargin, at.left)}px` };
+  const element = anchor?.element ?? null;
+  const side = element ? menuSide(element) : 'right';
   return (
-    <Box
-      data-testid="popup-menu"
-      onClick={() => close()}
-      sx={{ position: 'fixed', inset: 0, zIndex: (theme) => theme.zIndex.modal }}
-    >
-      <Paper
-        elevation={8}
-        onClick={(event) => event.stopPropagation()}
-        sx={{
-          position: 'absolute',
-          minWidth: 112,
-          top: `max(${screenMargin}px, min(${at.top}px, calc(100% - ${menuHeight + screenMargin}px)))`,
-          ...horizontal,
-          animation: 'prankle-menu-in 150ms cubic-bezier(0, 0, 0.2, 1)',
-          transformOrigin: 'bottom left',
-          '@keyframes prankle-menu-in': {
-            from: { opacity: 0, transform: 'scale(0.9)' },
-            to: { opacity: 1, transform: 'none' },
-          },
+    // A landmark of its own, named as the menu: what is open over the screen is not outside every
+    // landmark. Drawn in place (in this route's layer), it still covers the window.
+    <Box component="section" aria-label={label}>
+      <Menu
+        open
+        disablePortal
+        anchorEl={element}
+        // Over the control, not below it.
+        anchorOrigin={{ vertical: 'top', horizontal: side }}
+        transformOrigin={{ vertical: 'top', horizontal: side }}
+        marginThreshold={screenMargin}
+        onClose={() => close()}
+        slotProps={{
+          root: { 'data-testid': 'popup-menu' } as object,
+          list: { 'aria-label': label, sx: { py: `${verticalPadding}px` } },
+          paper: { sx: { minWidth: 112 } },
         }}
       >
-        <MenuList autoFocusItem aria-label={label} onKeyDown={onKeyDown} sx={{ py: `${verticalPadding}px` }}>
-          {entries.map((entry) => (
-            <MenuItem
-              key={entry.text}
-              disabled={!enabled}
-              selected={entry.value === selected}
-              onClick={() => close(entry.value)}
-              sx={{ minHeight: itemHeight, px: 2 }}
-            >
-              {entry.icon ? (
-                <ListItemIcon sx={{ color: 'inherit' }}>
-                  <Glyph icon={entry.icon} />
-                </ListItemIcon>
-              ) : null}
-              {entry.icon ? <ListItemText>{entry.text}</ListItemText> : entry.text}
-            </MenuItem>
-          ))}
-        </MenuList>
-      </Paper>
+        {entries.map((entry) => (
+          <MenuItem
+            key={entry.text}
+            disabled={!enabled}
+            selected={entry.value === selected}
+            onClick={() => close(entry.value)}
+            sx={{ minHeight: itemHeight, px: 2 }}
+          >
+            {entry.icon ? (
+              <ListItemIcon sx={{ color: 'inherit' }}>
+                <Glyph icon={entry.icon} />
+              </ListItemIcon>
+            ) : null}
+            {entry.icon ? <ListItemText>{entry.text}</ListItemText> : entry.text}
+          </MenuItem>
+        ))}
+      </Menu>
     </Box>
   );
 }

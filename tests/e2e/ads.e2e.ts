@@ -178,6 +178,42 @@ test('interstitials follow the navigation count, hold the navigation until close
   expect(reports).toHaveLength(1);
 });
 
+test('an interstitial comes only while the user has not moved on: one not up by the next tap is dropped', async ({
+  page,
+}) => {
+  // A threshold of 3 navigations, and an SDK slow to say its ad is ready.
+  await open(page, { random: 0.25, controls: { readinessDelayMs: 3000 } });
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
+  await topPage(page).getByRole('button', { name: 'Sound Pad' }).click();
+  await expectOn(page, routes.player);
+  const player = topPage(page);
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  const speedMenu = page.getByRole('menu', { name: 'Playback speed' });
+  const chooseSpeed = async (speed: string) => {
+    await player.getByTestId('speed-button').click();
+    await speedMenu.getByRole('menuitem', { name: speed, exact: true }).click();
+    await expect(speedMenu).toHaveCount(0);
+  };
+  // 3: a menu closing over the player counts as leaving it.
+  await chooseSpeed('1.25x');
+  // 4: pacing allows an ad now; while the SDK is answering, the user taps the next control.
+  await chooseSpeed('1.5x');
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+  await page.clock.runFor(3500);
+  await expect(ad).toHaveCount(0);
+  await expect(player.getByTestId('speed-button')).toHaveText('1.5x');
+
+  // Dropped as if it had not been loaded: the next qualifying navigation, left alone, shows it.
+  await chooseSpeed('2x');
+  await page.clock.runFor(3500);
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close' }).click();
+  await expect(ad).toHaveCount(0);
+  await expectOn(page, routes.player);
+});
+
 test('an SDK that never answers its start holds the first frame 3 seconds, then the app opens and loads ads', async ({
   page,
 }) => {

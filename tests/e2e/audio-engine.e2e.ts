@@ -78,7 +78,7 @@ test('the audio engine loads the 24 clips, plays the first and shows it in the m
   expect(errors).toEqual([]);
 });
 
-test('a clip that fails while playing yields one track error, and the next clip still plays', async ({
+test('a clip that fails while playing yields one track error, and the list plays on past it', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -97,19 +97,12 @@ test('a clip that fails while playing yields one track error, and the next clip 
   await expect
     .poll(() => harnessState(page))
     .toMatchObject({
-      currentTitle: 'Sound 2',
-      activeStatus: 'error',
+      currentTitle: 'Sound 4',
+      playing: true,
+      processingState: 'ready',
       error: 'An error has occurred while trying to play audio tack',
+      handlerErrors: 1,
     });
-  await page.evaluate(() => window.audioHarness?.next());
-  await expect
-    .poll(() => harnessState(page))
-    .toMatchObject({ currentTitle: 'Sound 3', processingState: 'idle', handlerErrors: 1 });
-  await page.evaluate(() => window.audioHarness?.next());
-  await expect.poll(() => harnessState(page).then((s) => s.currentTitle)).toBe('Sound 4');
-  // A failed clip stops the playback; the next one plays when asked to.
-  expect(await playingTime(page)).toBeNull();
-  await page.evaluate(() => window.audioHarness?.play());
   await expect.poll(() => playingTime(page)).toBeGreaterThan(0.2);
   expect((await harnessState(page)).handlerErrors).toBe(1);
   expect(errors).toEqual([]);

@@ -1,13 +1,15 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { debugLines } from './helpers/crashService';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { crashService, debugLines, drawRandom, messageOf, sentinel } from './helpers/crashService';
 import { untilWorkerControls } from './helpers/lifecycle';
 import { openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
 const trackError = 'There was an error while trying to open audio tracks';
 
+type Break = 'folderAtFile' | 'otherVersion' | 'noStore' | 'folderAtFileNoIndex' | 'folderAtFileStrayChild';
+
 /** Leaves the file store as a device might: made before the app's first start of this test. */
-async function breakStore(page: Page, how: 'folderAtFile' | 'otherVersion' | 'noStore'): Promise<void> {
+async function breakStore(page: Page, how: Break): Promise<void> {
   await page.addInitScript((how) => {
     if (sessionStorage.getItem('broken')) return;
     sessionStorage.setItem('broken', '1');
@@ -15,34 +17,104 @@ async function breakStore(page: Page, how: 'folderAtFile' | 'otherVersion' | 'no
     request.onupgradeneeded = () => {
       if (how === 'noStore') return;
       const store = request.result.createObjectStore('FileStorage', { keyPath: 'path' });
-      store.createIndex('by_folder', 'folder');
-      if (how === 'folderAtFile') {
+      if (how !== 'folderAtFileNoIndex') store.createIndex('by_folder', 'folder');
+      if (how.startsWith('folderAtFile')) {
         // A folder where the default picture's file goes.
         store.put({ path: '/CACHE/music.png', folder: '/CACHE', type: 'directory', ctime: 0, mtime: 0 });
+      }
+      if (how === 'folderAtFileStrayChild') {
+        // A record the folder's index files under it, kept under a path of another folder.
+        store.put({
+          path: '/CACHE/elsewhere/x.png',
+          folder: '/CACHE/music.png',
+          type: 'file',
+          ctime: 0,
+          mtime: 0,
+        });
       }
     };
     request.onsuccess = () => request.result.close();
   }, how);
 }
 
+/** Waits for the clip's own picture on the player screen. */
+async function pictureShown(player: Locator): Promise<void> {
+  const picture = player.getByTestId('clip-picture');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
+}
+
+async function playsOn(page: Page, player: Locator): Promise<void> {
+  await player.getByRole('button', { name: 'Play', exact: true }).tap();
+  await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
+}
+
+const storeLines = async (page: Page) =>
+  (await debugLines(page)).filter((line) => line.startsWith('Artwork store'));
+
 test.describe('a broken artwork store heals', () => {
-  for (const how of ['folderAtFile', 'otherVersion', 'noStore'] as const) {
-    test(`${how}: the player loads and plays, with one repair line`, async ({ page }) => {
+  const repairs: Record<Break, RegExp> = {
+    folderAtFile:
+      /^Artwork store repaired \(a folder stood at music\.png\): Error: The supplied path is a directory\.$/,
+    otherVersion: /^Artwork store rebuilt: VersionError: /,
+    noStore: /^Artwork store rebuilt: NotFoundError: /,
+    // The folder cannot be removed: the store is rebuilt instead, and nothing says it was repaired.
+    folderAtFileNoIndex: /^Artwork store rebuilt: Error: The supplied path is a directory\.$/,
+    folderAtFileStrayChild: /^Artwork store rebuilt: Error: The supplied path is a directory\.$/,
+  };
+  for (const [how, line] of Object.entries(repairs) as [Break, RegExp][]) {
+    test(`${how}: the player loads, shows its pictures and plays, with one line for what was done`, async ({
+      page,
+    }) => {
       await watchAudioElements(page);
       await breakStore(page, how);
       const player = await openPlayer(page);
       await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
       await expect(player.getByText(trackError)).toHaveCount(0);
-      // The picture came back out of the rebuilt store.
-      const picture = player.getByTestId('clip-picture');
-      await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
-        .toBeGreaterThan(100);
-      await player.getByRole('button', { name: 'Play', exact: true }).tap();
-      await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
-      await expect
-        .poll(async () => (await debugLines(page)).filter((line) => line.startsWith('Artwork store')).length)
-        .toBe(1);
+      // The picture came back out of the mended store.
+      await pictureShown(player);
+      await playsOn(page, player);
+      await expect.poll(() => storeLines(page)).toEqual([expect.stringMatching(line)]);
+    });
+  }
+});
+
+test.describe('no IndexedDB at all', () => {
+  const faults = {
+    // A browser that has none.
+    missing: () => {
+      delete (window as { indexedDB?: IDBFactory }).indexedDB;
+    },
+    // A browser that blocks the site's data: the getter throws.
+    throwing: () => {
+      Object.defineProperty(window, 'indexedDB', {
+        configurable: true,
+        get() {
+          throw new DOMException('The user denied permission to access the database.', 'SecurityError');
+        },
+      });
+    },
+  };
+  const lines = {
+    missing: 'Artwork store unavailable: this browser gives the app no IndexedDB',
+    throwing: 'Artwork store unavailable: SecurityError: The user denied permission to access the database.',
+  };
+  for (const how of ['missing', 'throwing'] as const) {
+    test(`${how}: the player loads and plays with the default picture, and one line names the fault`, async ({
+      page,
+    }) => {
+      await watchAudioElements(page);
+      await page.addInitScript(faults[how]);
+      const player = await openPlayer(page);
+      await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
+      await expect(player.getByText(trackError)).toHaveCount(0);
+      await playsOn(page, player);
+      await player.getByRole('button', { name: 'Next', exact: true }).tap();
+      await expect(player.getByTestId('clip-title')).toHaveText('Sound 2');
+      // The music note stands in: no picture file could be written for the screen or the notification.
+      await expect(player.getByTestId('clip-picture')).toHaveCount(0);
+      await expect(player.getByTestId('picture-area')).toBeVisible();
+      expect(await storeLines(page)).toEqual([lines[how]]);
+      expect((await debugLines(page)).filter((line) => line.startsWith('Artwork not stored'))).toEqual([]);
     });
   }
 });
@@ -81,7 +153,13 @@ test.describe('site data cleared during a session', () => {
     await again.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
     const repairs = (await debugLines(page)).filter((line) => line.startsWith('Artwork store'));
-    expect(repairs).toEqual([expect.stringMatching(/^Artwork store rebuilt: InvalidStateError: .*closing/)]);
+    // The store under the closed connection was cleared with the rest: a fresh connection does.
+    // (The browser names the closed connection's fault one way or another, by the moment it is met.)
+    expect(repairs).toEqual([
+      expect.stringMatching(
+        /^Artwork store (rebuilt|reopened): (InvalidStateError|AbortError|UnknownError): /,
+      ),
+    ]);
   });
 
   test.describe('offline', () => {
@@ -127,6 +205,9 @@ test.describe('a small storage quota', () => {
     context,
   }) => {
     await watchAudioElements(page);
+    // Every error that reaches crash reporting is sent.
+    const crashes = await crashService(page);
+    await drawRandom(page, 0);
     // Any file of the origin, so the quota can be set before the app's first start.
     await page.goto('/favicon.png');
     const cdp = await context.newCDPSession(page);
@@ -137,13 +218,26 @@ test.describe('a small storage quota', () => {
     await player.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
 
+    // The worker registers once the first frame is up; its install fails a moment later.
+    await expect
+      .poll(async () =>
+        (await debugLines(page)).filter((line) => line.startsWith('Service worker install failed')),
+      )
+      .toHaveLength(1);
+    // The analytics SDK's start failed on the storage, once, and was logged; nothing of it is a crash.
+    await expect.poll(() => debugLines(page)).toContain('Firebase init(analytics) failed');
     const lines = await debugLines(page);
-    expect(lines.filter((line) => line.startsWith('Service worker install failed'))).toHaveLength(1);
-    expect(lines).toContainEqual(
-      expect.stringMatching(/^Artwork not stored: image_Sound 1\.jpg not stored: /),
-    );
-    expect(lines).toContainEqual(expect.stringMatching(/^Artwork not stored: music\.png not stored: /));
-    // One rebuild is tried; a fault it does not cure leaves the store alone from then on.
-    expect(lines.filter((line) => line.startsWith('Artwork store rebuilt'))).toHaveLength(1);
+    expect(lines[lines.indexOf('Firebase init(analytics) failed') + 1]).toBe('QuotaExceededError');
+    expect(lines.filter((line) => line === 'Firebase init(analytics) failed')).toHaveLength(1);
+    await sentinel(page, crashes.events);
+    expect(crashes.events.map(messageOf)).toEqual(['Sentinel error']);
+    // Each write that was not kept says why: the quota.
+    expect(lines).toContain('Artwork not stored: image_Sound 1.jpg not stored: QuotaExceededError');
+    expect(lines).toContain('Artwork not stored: music.png not stored: QuotaExceededError');
+    // One rebuild is tried; it does not cure a full quota, which is said, and the store is left
+    // alone from then on.
+    expect(await storeLines(page)).toEqual([
+      'Artwork store not repaired: QuotaExceededError (rebuilt, then QuotaExceededError)',
+    ]);
   });
 });

@@ -267,12 +267,12 @@ test.describe('search on the main dashboard', () => {
     await main.getByRole('button', { name: 'Search', exact: true }).tap();
     const field = main.getByRole('textbox', { name: 'Search' });
     await field.pressSequentially('xyzzy');
-    await expect(main.getByText('No matches found')).toBeVisible();
+    await expect(main.getByTestId('search-results').getByText('No matches found')).toBeVisible();
     await page.goBack();
     await expect(main.getByTestId('search-bar')).toHaveAttribute('data-open', 'false');
     await expect(topPage(page)).toHaveAttribute('data-route', routes.main);
     await expect(main.getByTestId('tile-grid')).toBeVisible();
-    await expect(main.getByText('No matches found')).toBeHidden();
+    await expect(main.getByTestId('search-results').getByText('No matches found')).toBeHidden();
     // Once closed, the bar leaves the accessibility tree (hidden and inert), so its input is found by
     // its place rather than by its role.
     await expect(main.getByTestId('search-bar').locator('input')).toHaveValue('');
@@ -293,7 +293,7 @@ test.describe('search on the main dashboard', () => {
     );
     // Typed into the focused field without an action that would scroll it into view first.
     await page.keyboard.type('xyzzy');
-    await expect(main.getByText('No matches found')).toBeVisible();
+    await expect(main.getByTestId('search-results').getByText('No matches found')).toBeVisible();
     // The short results page cannot stay scrolled.
     await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
     await main.getByRole('button', { name: 'Close search' }).tap();

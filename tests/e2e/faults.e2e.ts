@@ -12,7 +12,16 @@ import {
 } from './helpers/crashService';
 import { setHidden } from './helpers/lifecycle';
 import { topPage } from './helpers/navigation';
-import { clipPath, openPlayer, playerRoute, playingElement, watchAudioElements } from './helpers/player';
+import {
+  clipPath,
+  countErrorBars,
+  errorBarsShown,
+  openPlayer,
+  playButtonShows,
+  playerRoute,
+  playingElement,
+  watchAudioElements,
+} from './helpers/player';
 import { builderHost } from './helpers/settings';
 import { expect, test } from './helpers/test';
 
@@ -284,46 +293,49 @@ test.describe('crash reporting', () => {
 });
 
 test.describe('clips', () => {
-  test('a missing clip and a corrupt one after it bring one "Track Error" bar; the clips after them play', async ({
+  test('a missing clip and a corrupt one after it bring one "Track Error" bar, and the list plays on past them', async ({
     page,
   }) => {
     const { pageErrors } = watch(page);
     await watchAudioElements(page);
     await recordMediaErrors(page);
+    await countErrorBars(page);
     await page.clock.install();
     const player = await openPlayer(page);
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
-    // The list has loaded; the second clip is gone by the time it is played, the third arrives corrupt.
+    // The list has loaded; the second clip is gone by the time it is played, the third arrives
+    // corrupt, and the fourth takes its time.
     await page.route(`**/${clipPath(1)}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
     await page.route(`**/${clipPath(2)}`, (route) =>
       route.fulfill({ status: 200, contentType: 'audio/mpeg', body: 'not audio at all' }),
     );
+    let letFourthThrough: () => void = () => {};
+    const fourthHeld = new Promise<void>((resolve) => (letFourthThrough = resolve));
+    await page.route(`**/${clipPath(3)}`, async (route) => {
+      await fourthHeld;
+      await route.continue();
+    });
     const bar = page.locator('[data-message-bar="error"]');
-    const next = player.getByRole('button', { name: 'Next' });
 
     await player.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
-    await next.tap();
-    await expect(player.getByTestId('clip-title')).toHaveText('Sound 2');
+    await player.getByRole('button', { name: 'Next' }).tap();
     await expect(bar).toHaveText('An error has occurred while trying to play audio tack');
-    // The bar's four seconds pass, so that a second one would be seen.
-    await page.clock.runFor(4500);
-    await expect(bar).toHaveCount(0);
-
-    await next.tap();
-    await expect(player.getByTestId('clip-title')).toHaveText('Sound 3');
+    // Past both without a tap: the fourth is on its way, and the screen says so.
+    await expect(player.getByTestId('clip-title')).toHaveText('Sound 4');
     await expect
       .poll(() => mediaErrors(page))
       .toEqual([expect.stringContaining(clipPath(1)), expect.stringContaining(clipPath(2))]);
-    await next.tap();
-    await expect(player.getByTestId('clip-title')).toHaveText('Sound 4');
-    // The failure stopped the playback, and the screen says so; the next clip plays when asked.
-    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Pause', spinning: 'true' });
+
+    letFourthThrough();
     await expect.poll(async () => (await playingElement(page))?.src ?? '').toContain(clipPath(3));
     await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.3);
-    // Within the four seconds a bar for the corrupt clip would still be up: look now, without waiting.
-    expect(await bar.count()).toBe(0);
-    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Pause', spinning: 'false' });
+    // The bar's four seconds pass; no other ever came.
+    await page.clock.runFor(4500);
+    await expect(bar).toHaveCount(0);
+    expect(await errorBarsShown(page)).toBe(1);
     expect(pageErrors).toEqual([]);
   });
 });

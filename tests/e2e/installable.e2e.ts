@@ -80,19 +80,44 @@ test('once loaded, the whole app works with no network: screens, clips, pictures
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
   await player.getByRole('button', { name: 'Track list' }).tap();
   await expect(player.getByRole('list', { name: 'Tracks' }).getByRole('button')).toHaveCount(24);
+  // A press while the list is still opening keeps it opening: it closes once it is fully shown.
+  await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'true');
   await player.getByRole('button', { name: 'Track list' }).tap();
+  await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'false');
   await player.getByRole('button', { name: 'Play', exact: true }).tap();
   await expect.poll(async () => (await playingElement(page))?.currentTime ?? 0).toBeGreaterThan(0.5);
 
-  // Seeking asks for a byte range, which the worker answers from its store.
-  const partial = await page.evaluate(
+  // Seeking asks for a byte range, which the worker answers from its store, as RFC 9110 has it.
+  const answers = await page.evaluate(
     async (path) => {
-      const response = await fetch(path, { headers: { Range: 'bytes=1000-1999' } });
-      return { status: response.status, length: (await response.arrayBuffer()).byteLength };
+      const size = (await (await fetch(path)).arrayBuffer()).byteLength;
+      const ask = async (range: string) => {
+        const response = await fetch(path, { headers: { Range: range } });
+        const length = (await response.arrayBuffer()).byteLength;
+        return [response.status, response.headers.get('content-range'), length === size ? 'all' : length];
+      };
+      return {
+        size,
+        fits: await ask('bytes=1000-1999'),
+        reversed: await ask('bytes=500-100'),
+        pastTheEnd: await ask('bytes=0-99999999'),
+        longSuffix: await ask('bytes=-99999999'),
+        startsPastTheEnd: await ask('bytes=99999999-'),
+      };
     },
     `/${clipPath(3)}`,
   );
-  expect(partial).toEqual({ status: 206, length: 1000 });
+  const { size } = answers;
+  expect(answers).toEqual({
+    size,
+    fits: [206, `bytes 1000-1999/${size}`, 1000],
+    // Not a range the store can read: ignored, the whole clip.
+    reversed: [200, null, 'all'],
+    // Cut at the end.
+    pastTheEnd: [206, `bytes 0-${size - 1}/${size}`, 'all'],
+    longSuffix: [206, `bytes 0-${size - 1}/${size}`, 'all'],
+    startsPastTheEnd: [416, `bytes */${size}`, 0],
+  });
 
   // Back to the main dashboard, then the privacy page from its tile.
   await page.goBack();
@@ -105,6 +130,33 @@ test('once loaded, the whole app works with no network: screens, clips, pictures
       .frameLocator('iframe[data-testid="web-view"]')
       .getByRole('heading', { name: 'Privacy Policy' }),
   ).toBeVisible();
+});
+
+test("the cover draws and takes taps while the service worker's script never answers", async ({
+  page,
+  context,
+}) => {
+  // A first visit, with the worker's script held: the app starts without waiting for it.
+  let asked = 0;
+  await context.route('**/sw.js', () => {
+    asked++;
+  });
+  await page.goto('/');
+  await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1631103770_52a32dba48');
+  await topPage(page).getByRole('button', { name: 'Prankle Pad' }).tap();
+  await expect(topPage(page)).toHaveAttribute('data-route', '/dashboard_1631114290_7c1e9a04b2');
+  // It was asked for once the first frame was up, and is still awaited: no worker runs.
+  await expect.poll(() => asked).toBe(1);
+  expect(
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return [
+        navigator.serviceWorker.controller,
+        registration?.installing ?? null,
+        registration?.active ?? null,
+      ];
+    }),
+  ).toEqual([null, null, null]);
 });
 
 test.describe('an update with two windows open', () => {

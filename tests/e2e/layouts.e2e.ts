@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { topPage } from './helpers/navigation';
-import { openPlayer } from './helpers/player';
+import { clipPath, openPlayer } from './helpers/player';
 import { expect, test } from './helpers/test';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -28,23 +28,28 @@ function inside(inner: Box, outer: Box): boolean {
 }
 
 /**
- * The spots a finger may hit around a control's centre, 48 pixels apart, that do not land on it:
- * its hit area must cover that whole square.
+ * The spots a finger may hit around a control's centre, 48 pixels apart, that do not land on it
+ * (or on `taker`, the element that handles its taps, when that is not the control itself): its
+ * hit area must cover that whole square. `columns` narrows the square to some of its columns.
  */
-function missedSpots(control: Locator): Promise<string[]> {
-  return control.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const cx = rect.x + rect.width / 2;
-    const cy = rect.y + rect.height / 2;
-    const missed: string[] = [];
-    for (const dx of [-23.5, 0, 23.5]) {
-      for (const dy of [-23.5, 0, 23.5]) {
-        const hit = element.ownerDocument.elementFromPoint(cx + dx, cy + dy);
-        if (!hit || !element.contains(hit)) missed.push(`${dx},${dy}`);
+async function missedSpots(
+  control: Locator,
+  { taker = control, columns = [-23.5, 0, 23.5] }: { taker?: Locator; columns?: readonly number[] } = {},
+): Promise<string[]> {
+  const rect = await boxOf(control);
+  return taker.evaluate(
+    (element, { cx, cy, dxs }) => {
+      const missed: string[] = [];
+      for (const dx of dxs) {
+        for (const dy of [-23.5, 0, 23.5]) {
+          const hit = element.ownerDocument.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !element.contains(hit)) missed.push(`${dx},${dy}`);
+        }
       }
-    }
-    return missed;
-  });
+      return missed;
+    },
+    { cx: rect.x + rect.width / 2, cy: rect.y + rect.height / 2, dxs: columns },
+  );
 }
 
 async function shoot(page: Page, name: string, file: string): Promise<void> {
@@ -107,6 +112,18 @@ for (const viewport of viewports) {
         if (!(await control.isEnabled())) continue;
         expect(await missedSpots(control), `${control} takes taps over 48 × 48`).toEqual([]);
       }
+      // The seek bar takes taps 48 pixels high around its thumb (at the bar's start, so on its
+      // right only: left of it is the screen's edge), which it still draws at 14 over a rail of 4.
+      const seekBar = player.getByTestId('seek-bar');
+      expect(
+        await missedSpots(seekBar.locator('.MuiSlider-thumb'), {
+          taker: seekBar.locator('.MuiSlider-root'),
+          columns: [0, 23.5],
+        }),
+      ).toEqual([]);
+      const thumb = await boxOf(seekBar.locator('.MuiSlider-thumb'));
+      expect([thumb.width, thumb.height]).toEqual([14, 14]);
+      expect((await boxOf(seekBar.locator('.MuiSlider-rail'))).height).toBe(4);
       const banner = player.getByTestId('test-banner');
       await expect(banner.getByText('Test ad')).toBeVisible();
       expect(inside(await boxOf(banner), column)).toBe(true);
@@ -118,6 +135,96 @@ for (const viewport of viewports) {
       await shoot(page, viewport.name, 'player-list');
       await second.click();
       await expect(player.getByTestId('clip-title')).toHaveText('Sound 2');
+    });
+
+    test('the sleep sheet and the menus stay in the column and on screen, also when the window turns', async ({
+      page,
+    }) => {
+      const player = await openPlayer(page);
+      await expect(player.getByTestId('clip-picture')).toBeVisible();
+      const turned = { width: viewport.height, height: viewport.width };
+      /** The overlay lies inside the column and the window, as they are now. */
+      const inColumnAndWindow = async (overlay: Locator, size: { width: number; height: number }) => {
+        const column = await boxOf(page.locator('.prankle-app'));
+        const box = await boxOf(overlay);
+        const window = { x: 0, y: 0, ...size };
+        return inside(box, column) && inside(box, window);
+      };
+      const opened: [string, () => Promise<void>, Locator][] = [
+        [
+          'the speed menu',
+          () => player.getByRole('button', { name: '1.0x' }).click(),
+          page.getByRole('menu', { name: 'Playback speed' }),
+        ],
+        [
+          'the set-as menu',
+          () => player.getByRole('button', { name: 'Set as...' }).click(),
+          page.getByRole('menu', { name: 'Set as...' }),
+        ],
+        [
+          'the sleep-timer sheet',
+          () => player.getByRole('button', { name: 'Sleep timer' }).click(),
+          page.getByRole('dialog', { name: 'Sleep timer' }),
+        ],
+      ];
+      for (const [name, open, overlay] of opened) {
+        await page.setViewportSize(viewport);
+        await open();
+        await expect(overlay).toBeVisible();
+        await expect.poll(() => inColumnAndWindow(overlay, viewport), `${name} at first`).toBe(true);
+        await page.setViewportSize(turned);
+        await expect.poll(() => inColumnAndWindow(overlay, turned), `${name}, turned`).toBe(true);
+        await page.setViewportSize(viewport);
+        await expect.poll(() => inColumnAndWindow(overlay, viewport), `${name}, turned back`).toBe(true);
+        await page.keyboard.press('Escape');
+        await expect(overlay).toHaveCount(0);
+      }
+      // The sheet spans the column, not the window.
+      await player.getByRole('button', { name: 'Sleep timer' }).click();
+      const sheetBox = await boxOf(page.getByTestId('sleep-timer-sheet'));
+      const column = await boxOf(page.locator('.prankle-app'));
+      expect(sheetBox.x).toBeCloseTo(column.x, 0);
+      expect(sheetBox.width).toBeCloseTo(column.width, 0);
+      await shoot(page, viewport.name, 'sleep-sheet');
+      await page.keyboard.press('Escape');
+
+      // The track list shows its scroll bar, inside the list.
+      await player.getByRole('button', { name: 'Track list' }).click();
+      await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'true');
+      const thumb = await boxOf(player.getByTestId('scroll-thumb'));
+      expect(inside(thumb, await boxOf(player.getByTestId('track-list')))).toBe(true);
+      expect(thumb.height).toBeGreaterThanOrEqual(24);
+    });
+
+    test('a message bar leaves the controls it reports about in view', async ({ page }) => {
+      const player = await openPlayer(page);
+      await expect(player.getByTestId('clip-picture')).toBeVisible();
+      // The next clip (Sound 2) is gone by the time the user skips to it.
+      await page.route(`**/${clipPath(1)}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+      await player.getByRole('button', { name: 'Next' }).click();
+      const bar = page.locator('[data-message-bar="error"]');
+      await expect(bar).toBeVisible();
+      // Once it has slid in, and the screen has made room for it.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime ?? Infinity))
+            .map((animation) => animation.finished.catch(() => undefined)),
+        ),
+      );
+      const barBox = await boxOf(bar);
+      const screen = { x: 0, y: 0, width: viewport.width, height: viewport.height };
+      for (const control of [
+        player.getByRole('button', { name: /1\.\dx/ }),
+        player.getByRole('button', { name: 'Sleep timer' }),
+        player.getByRole('button', { name: 'Next' }),
+        player.getByRole('slider', { name: 'Position' }),
+      ]) {
+        const box = await boxOf(control);
+        expect(inside(box, screen), `${control} is on screen`).toBe(true);
+        expect(box.y + box.height <= barBox.y + 0.5, `${control} is above the bar`).toBe(true);
+      }
     });
 
     test('dashboards, search, the privacy page and About stay within the column', async ({ page }) => {

@@ -29,6 +29,17 @@ async function openPrivacyPage(page: Page): Promise<void> {
   await expect(topWebView(page).locator('#link-terms')).toBeVisible();
 }
 
+/** Writes more into the page on show, as if it had come with it. */
+async function addToPage(page: Page, html: string): Promise<void> {
+  await topWebView(page)
+    .locator('body')
+    .evaluate((body, markup) => {
+      const range = document.createRange();
+      range.selectNode(body);
+      body.prepend(range.createContextualFragment(markup));
+    }, html);
+}
+
 async function back(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
 }
@@ -133,6 +144,74 @@ test.describe('web page screen', () => {
     await back(page);
     await expect.poll(() => webViewPath(page)).toBe(indexPath);
     await expect(topPage(page)).toHaveAttribute('data-route', privacyRoute);
+  });
+
+  test('routes forms as links: GET by the address it makes, any other method to the error page', async ({
+    page,
+  }) => {
+    await openPrivacyPage(page);
+    await addToPage(
+      page,
+      `<form id="search" action="https://search.example/find?old=1"><input name="q" value="prank pad"><button id="go-search">Search</button></form>
+       <form id="local" action="terms.html" method="GET"><input name="from" value="form"><button id="go-local">Terms</button></form>
+       <form id="kept" action="https://kept.example/"><button id="go-kept">Kept</button></form>
+       <script>document.getElementById('kept').addEventListener('submit', (e) => { e.preventDefault(); document.body.dataset.kept = 'yes'; });</script>`,
+    );
+    const frame = topWebView(page);
+    await frame.locator('#go-search').tap();
+    await expect.poll(() => openedLinks(page)).toEqual(['https://search.example/find?q=prank+pad']);
+    expect(await webViewPath(page)).toBe(indexPath);
+
+    // A form the page's own script answers stays the page's; one its script sends without an
+    // event goes the same way as a tapped one.
+    await frame.locator('#go-kept').tap();
+    await expect(frame.locator('body')).toHaveAttribute('data-kept', 'yes');
+    expect(await openedLinks(page)).toHaveLength(1);
+    await frame
+      .locator('body')
+      .evaluate(() => (document.getElementById('search') as HTMLFormElement).submit());
+    await expect
+      .poll(() => openedLinks(page))
+      .toEqual(['https://search.example/find?q=prank+pad', 'https://search.example/find?q=prank+pad']);
+    expect(await webViewPath(page)).toBe(indexPath);
+
+    await frame.locator('#go-local').tap();
+    await expect.poll(() => webViewPath(page)).toBe(termsPath);
+    expect(await frame.locator('body').evaluate(() => location.search)).toBe('?from=form');
+    await back(page);
+    await expect.poll(() => webViewPath(page)).toBe(indexPath);
+
+    await addToPage(
+      page,
+      '<form action="terms.html" method="post"><input name="secret" value="x"><button id="go-post">Send</button></form>',
+    );
+    await frame.locator('#go-post').tap();
+    await expect.poll(() => webViewPath(page)).toBe(errorPath);
+    await back(page);
+    await expect.poll(() => webViewPath(page)).toBe(indexPath);
+
+    await addToPage(
+      page,
+      `<form action="tessalyV3://audioplayer_1631104006_a16f3a879f"><button id="go-app">Player</button></form>`,
+    );
+    await frame.locator('#go-app').tap();
+    await expect(topPage(page)).toHaveAttribute('data-route', playerRoute);
+  });
+
+  test('loads a data: page in the web view, with its links routed like the local pages', async ({ page }) => {
+    await openPrivacyPage(page);
+    const inner = '<h1 id="inner">Inside</h1><a id="out" href="https://mirthwell.example/more">More</a>';
+    await addToPage(page, `<a id="to-data" href="data:text/html,${encodeURIComponent(inner)}">data</a>`);
+    await topWebView(page).locator('#to-data').tap();
+    await expect(topWebView(page).locator('#inner')).toHaveText('Inside');
+    await page.screenshot({ path: `${screenshots}/data-page.png`, animations: 'disabled' });
+    // Tapped, as on a phone: a mouse click sent to a frame that has just become a data: document
+    // is now and then routed to the app's page instead, on a heavily loaded machine.
+    await topWebView(page).locator('#out').tap();
+    await expect.poll(() => openedLinks(page)).toEqual(['https://mirthwell.example/more']);
+    await expect(topWebView(page).locator('#inner')).toBeVisible();
+    await back(page);
+    await expect.poll(() => webViewPath(page)).toBe(indexPath);
   });
 
   test('treats the app link spelled in capitals as an address the web view cannot load', async ({ page }) => {

@@ -1,8 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import {
   clipPath,
+  countErrorBars,
+  errorBarsShown,
   openPlayer,
+  playButtonShows,
   playerRoute,
   playingElement,
   topPage,
@@ -215,12 +218,12 @@ test.describe('player screen', () => {
     const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
     const minutes = sheet.getByRole('spinbutton', { name: 'Minutes' });
     await minutes.focus();
-    await minutes.press('ArrowDown');
-    await minutes.press('ArrowDown');
+    await minutes.press('ArrowUp');
+    await minutes.press('ArrowUp');
     await expect(minutes).toHaveAttribute('aria-valuenow', '2');
     const seconds = sheet.getByRole('spinbutton', { name: 'Seconds' });
     await seconds.focus();
-    await seconds.press('ArrowDown');
+    await seconds.press('ArrowUp');
     await expect(seconds).toHaveAttribute('aria-valuenow', '1');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await sheet.getByRole('button', { name: 'Ok' }).tap();
@@ -285,38 +288,73 @@ test.describe('player screen', () => {
     await expect(bar).toHaveCount(0);
   });
 
-  test('a clip whose file is missing shows the track error, and the player and notification tell the truth', async ({
+  test('a clip that fails while paused shows the track error and a still ring by Play, and Play then plays', async ({
     page,
   }, testInfo) => {
     await recordPositionState(page);
+    await countErrorBars(page);
     const player = await loadedPlayer(page);
     await player.getByRole('button', { name: 'Play', exact: true }).tap();
     await expect.poll(() => sessionState(page)).toMatchObject({ playbackState: 'playing' });
-    // The second clip is gone by the time the user gets to it.
-    await page.route(`**/${clipPath(1)}`, (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+    await player.getByRole('button', { name: 'Pause', exact: true }).tap();
+    // The second clip cannot be played by the time the user gets to it (its picture still reads).
+    await page.route(`**/${clipPath(1)}`, (route) =>
+      route.request().resourceType() === 'media'
+        ? route.fulfill({ status: 404, body: 'Not Found' })
+        : route.fallback(),
+    );
     await player.getByRole('button', { name: 'Next' }).tap();
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 2');
     const bar = page.locator('[data-message-bar="error"]');
     await expect(bar).toHaveText(trackError);
     await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
-    // Nothing plays, and nothing is on its way: the still ring, the play icon, the clip's own length.
-    await expect(player.getByTestId('play-ring')).toHaveAttribute('data-spinning', 'false');
-    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    // Nothing plays, and nothing is on its way: the still ring, the play icon, the clip's own length,
+    // and so it stays once the next picture update has replaced the error on the screen's state.
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Play', spinning: 'false' });
     await expect(player.getByTestId('position-text')).toHaveText('00:00');
-    // The clip's measured length (the player never got to open it).
     await expect(player.getByTestId('remaining-text')).toHaveText(/^00:0[56]$/);
     await expect(player.getByRole('button', { name: 'Previous' })).toBeEnabled();
     await expect(player.getByRole('button', { name: 'Next' })).toBeEnabled();
     await expect.poll(() => sessionState(page)).not.toMatchObject({ playbackState: 'playing' });
-    expect((await playingElement(page))?.paused).toBe(true);
     await page.screenshot({ path: testInfo.outputPath('player-error-bar.png'), animations: 'disabled' });
+    await expect(player.getByTestId('clip-picture')).toHaveAttribute('alt', 'Sound 2');
+    expect(await playButtonShows(player)).toEqual({ icon: 'Play', spinning: 'false' });
 
-    // The usual rules still hold: next goes on to a clip that plays.
-    await player.getByRole('button', { name: 'Next' }).tap();
-    await expect(player.getByTestId('clip-title')).toHaveText('Sound 3');
+    // Play hands the list over again; the clip still cannot be had, so it starts at the first one.
     await player.getByRole('button', { name: 'Play', exact: true }).tap();
-    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(player.getByTestId('clip-title')).toHaveText('Sound 1');
+    await expect.poll(() => elementTime(page)).toBeGreaterThan(0.2);
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Pause', spinning: 'false' });
     await expect.poll(() => sessionState(page)).toMatchObject({ playbackState: 'playing' });
+    expect(await errorBarsShown(page)).toBe(1);
+  });
+
+  test('a list none of whose clips plays ends still, and plays once they can be had again', async ({
+    page,
+  }) => {
+    await countErrorBars(page);
+    // The clips themselves load (their lengths and pictures are read from their bytes), but the
+    // player is refused every one.
+    const blockPlayback = (route: Route) =>
+      route.request().resourceType() === 'media'
+        ? route.fulfill({ status: 404, body: '' })
+        : route.fallback();
+    await page.route('**/downloaded_assets/audioplayer_1631104006_a16f3a879f/*.mp3', blockPlayback);
+    const player = await openPlayer(page);
+    // The list is handed over and given up on, without a word: nobody asked for it to play yet.
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Play', spinning: 'false' });
+    expect(await errorBarsShown(page)).toBe(0);
+
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect(page.locator('[data-message-bar="error"]')).toHaveText(trackError);
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Play', spinning: 'false' });
+    expect(await playingElement(page)).toBeNull();
+
+    await page.unroute('**/downloaded_assets/audioplayer_1631104006_a16f3a879f/*.mp3', blockPlayback);
+    await player.getByRole('button', { name: 'Play', exact: true }).tap();
+    await expect.poll(() => elementTime(page)).toBeGreaterThan(0.2);
+    await expect.poll(() => playButtonShows(player)).toEqual({ icon: 'Pause', spinning: 'false' });
+    expect(await errorBarsShown(page)).toBe(1);
   });
 
   test('a list that ends while the player screen is closed is never "playing" in the notification', async ({

@@ -32,8 +32,10 @@ test('"Set as ringtone" downloads the clip\'s file and shows "Ringtone set" for 
   await page.clock.install({ time: start });
   await serveClips(page);
   await page.goto(harness);
-  await stopClock(page);
   await page.getByRole('button', { name: 'Set as...' }).click();
+  // The clock stops once the menu is up: a pop-up finishes opening after the frame it is drawn in.
+  await expect(page.getByRole('menu', { name: 'Set as...' })).toBeVisible();
+  await stopClock(page);
   const items = page.getByRole('menuitem');
   // Each item's icon glyph (the web font's code point of the configured icon), then its label.
   await expect(items).toHaveText([
@@ -89,15 +91,19 @@ for (const { name, track, logLine } of failureCases) {
     await serveClips(page);
     const id = track.startsWith('/') ? `${baseURL}${track}` : track;
     await page.goto(`${harness}?track=${encodeURIComponent(id)}`);
-    await stopClock(page);
     await page.getByRole('button', { name: 'Set as...' }).click();
+    await expect(page.getByRole('menu', { name: 'Set as...' })).toBeVisible();
+    await stopClock(page);
     await page.getByRole('menuitem', { name: 'Set as notification' }).click();
     const bar = page.locator('[data-message-bar="error"]');
     await expect(bar).toHaveText('Error. Something went wrong');
     await expect(bar).toHaveCSS('background-color', 'rgb(207, 102, 121)');
     expect(await debugLines(page)).toContain(`Ringtone set exception: ${logLine}`);
 
-    // Swiped down, it goes long before its time is up.
+    // Swiped down, it goes long before its time is up: once it has slid in, so the finger lands on it.
+    await page.evaluate(() =>
+      Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    );
     const box = await bar.boundingBox();
     if (!box) throw new Error('the bar has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);

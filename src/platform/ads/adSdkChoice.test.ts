@@ -1,45 +1,83 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InterstitialListener } from './adSdk';
 import { NoAdSdk } from './adSdk';
 import { chooseAdSdk } from './adSdkChoice';
-import { AppLovinBridge, type AppLovinPlugin } from './appLovinBridge';
+import { shellWindow } from './fakes/fakeShellWindow';
+import { ShellAdSdk } from './shellAdSdk';
+import { TestAdNetwork } from './testAdNetwork';
 
-/** A shell page: its plugin scripts may put the ad plugin on the window before "deviceready". */
-function shellWindow(cordova: boolean) {
-  const win = new EventTarget() as unknown as Window & { applovin?: AppLovinPlugin };
-  const document = new EventTarget() as unknown as Document;
-  Object.assign(win, { document, setTimeout, clearTimeout, ...(cordova ? { cordova: {} } : {}) });
-  return { win, document };
+function listener(heard: string[]): InterstitialListener {
+  return {
+    onLoaded: (info) => heard.push(`loaded ${info.adUnitId}`),
+    onLoadFailed: (id) => heard.push(`failed ${id}`),
+    onClicked: () => {},
+    onDisplayed: () => {},
+    onDisplayFailed: () => {},
+    onHidden: () => {},
+  };
 }
 
-const plugin = {} as AppLovinPlugin;
-
-describe('choosing the ad SDK in a native shell', () => {
+describe('the ad SDK of a native shell', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('waits for the shell to load its plugin scripts, then talks to the plugin', async () => {
-    const { win, document } = shellWindow(true);
+  it('looks for the plugin only when first used, and hands it what was asked for meanwhile', async () => {
+    const shell = shellWindow();
     const lines: string[] = [];
-    const choice = chooseAdSdk(false, (l) => lines.push(l), win, true);
-    win.applovin = plugin;
-    document.dispatchEvent(new Event('deviceready'));
-    expect(await choice).toBeInstanceOf(AppLovinBridge);
+    const sdk = chooseAdSdk(false, (l) => lines.push(l), shell.win, true);
+    expect(sdk).toBeInstanceOf(ShellAdSdk);
+    expect(shell.lookedFor).toEqual([]);
+
+    const heard: string[] = [];
+    const started = sdk.initialize('KEY');
+    sdk.setInterstitialListener(listener(heard));
+    sdk.loadInterstitial('u1');
+    expect(shell.lookedFor).toEqual(['deviceready']);
+    expect(await sdk.isInterstitialReady('u1')).toBe(false);
+
+    // Long after any start-up limit, the shell gets round to its scripts.
+    await vi.advanceTimersByTimeAsync(10_000);
+    shell.scriptsLoaded(true);
+    expect(await started).toEqual({ FakeNetwork: '1.0' });
+    expect(shell.calls).toEqual(['initialize KEY', 'load u1']);
+    shell.loaded('u1');
+    expect(heard).toEqual(['loaded u1']);
+    expect(await sdk.isInterstitialReady('u1')).toBe(true);
+    sdk.showInterstitial('u1');
+    sdk.loadInterstitial('u1');
+    expect(shell.calls.slice(2)).toEqual(['show u1', 'load u1']);
     expect(lines).toEqual([]);
   });
 
   it('without the plugin, runs without ads and names the missing plugin', async () => {
-    const { win } = shellWindow(true);
+    const shell = shellWindow();
     const lines: string[] = [];
-    const choice = chooseAdSdk(false, (l) => lines.push(l), win, true);
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(await choice).toBeInstanceOf(NoAdSdk);
+    const sdk = chooseAdSdk(false, (l) => lines.push(l), shell.win, true) as ShellAdSdk;
+    const started = sdk.initialize('KEY');
+    shell.scriptsLoaded(false);
+    expect(await started).toBeNull();
+    expect(await sdk.whenChosen()).toBeInstanceOf(NoAdSdk);
     expect(lines).toEqual([
       'Ads disabled: the native shell has no ad plugin (cordova-plugin-applovin-max, window.applovin)',
     ]);
   });
 
   it('a shell without plugin scripts does not wait', async () => {
-    const { win } = shellWindow(false);
-    expect(await chooseAdSdk(false, () => {}, win, true)).toBeInstanceOf(NoAdSdk);
+    const shell = shellWindow(false);
+    const sdk = chooseAdSdk(false, () => {}, shell.win, true) as ShellAdSdk;
+    expect(await sdk.whenChosen()).toBeInstanceOf(NoAdSdk);
+    expect(shell.lookedFor).toEqual([]);
+  });
+});
+
+describe('the ad SDK of a web build', () => {
+  it.each([
+    [true, TestAdNetwork, []],
+    [false, NoAdSdk, ['Ads disabled: web builds show ads only from the test ad network (VITE_TEST_ADS)']],
+  ] as const)('with test ads %s is the %o', (testAds, kind, logged) => {
+    const lines: string[] = [];
+    const sdk = chooseAdSdk(testAds, (l) => lines.push(l), shellWindow(false).win, false);
+    expect(sdk).toBeInstanceOf(kind);
+    expect(lines).toEqual(logged);
   });
 });

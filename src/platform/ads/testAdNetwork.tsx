@@ -16,6 +16,8 @@ export interface TestAdControls {
   interstitialLoadsNeverAnswer?: boolean;
   /** How long a load takes, in milliseconds; 400 when not set. */
   loadDelayMs?: number;
+  /** How long the readiness question takes, in milliseconds (a slow bridge); at once when not set. */
+  readinessDelayMs?: number;
 }
 
 declare global {
@@ -87,6 +89,8 @@ export class TestAdNetwork implements AdSdk {
   }
 
   async isInterstitialReady(adUnitId: string): Promise<boolean | null> {
+    const delay = this.controls.readinessDelayMs;
+    if (delay) await new Promise((resolve) => this.win.setTimeout(resolve, delay));
     if (this.controls.readinessAnswersNothing) return null;
     return this.loaded.has(adUnitId);
   }

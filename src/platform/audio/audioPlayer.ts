@@ -21,6 +21,11 @@ export interface PlaybackEvent {
   readonly bufferedPosition: number;
   readonly duration: number | null;
   readonly currentIndex: number | null;
+  /**
+   * The current source could not be loaded or played, and nothing has tried it again since: the
+   * player is idle because of it, not on its way anywhere.
+   */
+  readonly failed: boolean;
 }
 
 export type FailureKind = 'network' | 'decode' | 'unsupported' | 'aborted' | 'unknown';
@@ -52,6 +57,13 @@ export interface LoadOptions {
  * A playlist player over one output. Sources are prepared lazily: only the current one is ever
  * loaded. Every stream replays its current value to a new subscriber; the playback-event stream
  * replays the latest event but not past errors.
+ *
+ * `playing` is the wish to play, not the sound: it holds while a source is being opened. A source
+ * that fails outside `load` (reached by a jump, by the end of the one before, or breaking while it
+ * plays) is reported on the event stream; while playing is wished, the player then moves on to the
+ * next source, so one bad clip does not end the list. After the last source, or once every source
+ * has failed in a row, it stops wishing to play. A failing `load` rejects and keeps the wish, so a
+ * caller that loads another start index plays from there.
  */
 export interface AudioPlayer {
   readonly events: Observable<PlaybackEvent | PlaybackFailure>;

@@ -6,6 +6,17 @@ import { HtmlAudioPlayer } from './htmlAudioPlayer';
 const sources = (count: number): AudioSource[] =>
   Array.from({ length: count }, (_, i) => ({ uri: `asset:///clips/${i}.mp3`, tag: i }));
 
+function lastEvent(p: HtmlAudioPlayer): PlaybackEvent {
+  let last: PlaybackEvent | null = null;
+  p.events
+    .subscribe((event) => {
+      if (!(event instanceof PlaybackFailure)) last = event;
+    })
+    .unsubscribe();
+  if (!last) throw new Error('No event');
+  return last;
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 50; i++) await Promise.resolve();
 }
@@ -116,22 +127,64 @@ describe('HtmlAudioPlayer playback', () => {
     expect(element.loop).toBe(false);
   });
 
-  it('reports an error of a later source on the event stream, stops playing, and plays the others', async () => {
+  it('while playing, reports a source that fails and goes on to the next one, still playing', async () => {
     const { element, player: p, errors } = player();
     element.media.set('/app/clips/1.mp3', { errorCode: 4 });
-    await p.load(sources(3));
+    element.media.set('/app/clips/2.mp3', { errorCode: 3 });
+    await p.load(sources(4));
     await p.play();
     await p.next();
-    expect(errors().map((e) => [e.kind, e.index])).toEqual([['unsupported', 1]]);
-    // Nothing plays after the failure, and the player says so.
-    expect(p).toMatchObject({ processingState: 'idle', playing: false });
-    await p.next();
-    expect(p).toMatchObject({ currentIndex: 2, processingState: 'ready', playing: false });
-    await p.play();
-    expect(p.playing).toBe(true);
+    await settle();
+    expect(errors().map((e) => [e.kind, e.index])).toEqual([
+      ['unsupported', 1],
+      ['decode', 2],
+    ]);
+    expect(p).toMatchObject({ currentIndex: 3, processingState: 'ready', playing: true });
+    expect(element.paused).toBe(false);
+    // One that breaks while it plays is passed over the same way; after the last, nothing is left.
     element.fail();
-    expect(errors().map((e) => e.kind)).toEqual(['unsupported', 'decode']);
-    expect(p.playing).toBe(false);
+    await settle();
+    expect(errors().map((e) => e.kind)).toEqual(['unsupported', 'decode', 'decode']);
+    expect(p).toMatchObject({ currentIndex: 3, processingState: 'idle', playing: false });
+    expect(lastEvent(p)).toMatchObject({ processingState: 'idle', failed: true });
+  });
+
+  it('while paused, stays on the failed source, and a play opens it again', async () => {
+    const { element, player: p, errors } = player();
+    element.media.set('/app/clips/1.mp3', { errorCode: 2 });
+    await p.load(sources(3));
+    await p.next();
+    expect(p).toMatchObject({ currentIndex: 1, processingState: 'idle', playing: false });
+    expect(lastEvent(p).failed).toBe(true);
+    element.media.set('/app/clips/1.mp3', { duration: 3 });
+    await p.play();
+    expect(errors()).toHaveLength(1);
+    expect(p).toMatchObject({ currentIndex: 1, processingState: 'ready', playing: true });
+    expect(lastEvent(p).failed).toBe(false);
+  });
+
+  it('stops wishing to play after a whole round of failures in a looping list', async () => {
+    const { element, player: p, errors } = player();
+    await p.load(sources(3));
+    for (let i = 0; i < 3; i++) element.media.set(`/app/clips/${i}.mp3`, { errorCode: 4 });
+    await p.setLoop('all');
+    await p.play();
+    await p.next();
+    await settle();
+    expect(errors().map((e) => e.index)).toEqual([1, 2, 0]);
+    expect(p).toMatchObject({ playing: false, processingState: 'idle' });
+  });
+
+  it('keeps the wish to play through a failing load, so the next load plays', async () => {
+    const { element, player: p } = player();
+    element.media.set('/app/clips/0.mp3', { errorCode: 4 });
+    const failing = p.load(sources(2));
+    await p.play();
+    await expect(failing).rejects.toMatchObject({ kind: 'unsupported' });
+    expect(p).toMatchObject({ playing: true, processingState: 'idle' });
+    await p.load(sources(2), { initialIndex: 1 });
+    expect(p).toMatchObject({ currentIndex: 1, processingState: 'ready', playing: true });
+    expect(element.paused).toBe(false);
   });
 
   it('applies speed and seeks within the current source', async () => {

@@ -69,7 +69,11 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
   /** Bumped by every new preparation and by stop, so a late answer for an older one is dropped. */
   private generation = 0;
   private pendingLoad: PendingLoad | null = null;
+  /** The generation of the preparation under way, if one is. */
+  private opening: number | null = null;
   private pendingPosition = 0;
+  /** Sources that failed one after another while playing was wished; a source that opens resets it. */
+  private failuresInARow = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
   private readonly preload: 'metadata' | 'auto';
@@ -132,6 +136,8 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
       throw new RangeError(`No source at index ${index} of ${sources.length}`);
     }
     this.release();
+    this.currentFailed = false;
+    this.failuresInARow = 0;
     this.playlist = new Playlist(sources, this.random, this.playlist.shuffleEnabled);
     this.sequenceSubject.next(this.playlist.sequence);
     if (sources.length === 0) {
@@ -157,7 +163,8 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
       return;
     }
     const index = this.currentIndex;
-    if (index === null || this.pendingLoad) return;
+    // A source being opened plays once it is open; opening it again would only start over.
+    if (index === null || this.opening === this.generation) return;
     await this.prepareReporting(index, this.pendingPosition);
   }
 
@@ -249,8 +256,25 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
     try {
       await this.prepare(index, position);
     } catch (error) {
-      if (error instanceof PlaybackFailure && error.kind !== 'aborted') this.errorSubject.next(error);
+      if (error instanceof PlaybackFailure && error.kind !== 'aborted') await this.movePast(error);
     }
+  }
+
+  /**
+   * Reports a source that failed on its own, then goes on to the next while playing is wished. Only
+   * at the end of the list, or after a whole round of failures (a looping list of missing files),
+   * does the wish end: nothing is left that could play.
+   */
+  private async movePast(failure: PlaybackFailure): Promise<void> {
+    this.errorSubject.next(failure);
+    if (!this.playing) return;
+    this.failuresInARow++;
+    const next = this.playlist.next(this.currentIndex, this.loop);
+    if (next === null || this.failuresInARow >= this.playlist.sources.length) {
+      this.setPlaying(false);
+      return;
+    }
+    await this.prepareReporting(next, 0);
   }
 
   private async prepare(index: number, position: number): Promise<number | null> {
@@ -258,10 +282,25 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
     if (!source) throw new RangeError(`No source at index ${index}`);
     this.release();
     const generation = this.generation;
+    this.opening = generation;
+    try {
+      return await this.open(source, index, position, generation);
+    } finally {
+      if (this.opening === generation) this.opening = null;
+    }
+  }
+
+  private async open(
+    source: AudioSource,
+    index: number,
+    position: number,
+    generation: number,
+  ): Promise<number | null> {
     this.indexSubject.next(index);
     this.durationSubject.next(null);
     this.bufferedSubject.next(0);
     this.positionSubject.next(position);
+    this.currentFailed = false;
     this.setProcessing('loading');
 
     let resolved: ResolvedSource;
@@ -291,6 +330,7 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
       throw new PlaybackFailure('aborted', 'Loading was interrupted', index);
 
     this.prepared = true;
+    this.failuresInARow = 0;
     if (position > 0) this.element.currentTime = position / 1000;
     this.element.playbackRate = this.rate;
     this.updateDuration();
@@ -299,13 +339,16 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
     return this.duration;
   }
 
+  /**
+   * The wish to play stays: whoever asked for this source (a load, a jump, the end of the one
+   * before) decides where to go from here, and a later play opens the source again.
+   */
   private failed(generation: number, error: PlaybackFailure): PlaybackFailure {
-    if (generation === this.generation) {
-      this.releaseElement();
-      // Nothing plays after a failure: a later play starts the item again.
-      this.setPlaying(false);
-      this.setProcessing('idle');
-    }
+    // A preparation overtaken by a newer one failed for nobody: the newer one goes on.
+    if (generation !== this.generation) return new PlaybackFailure('aborted', error.message, error.index);
+    this.releaseElement();
+    this.currentFailed = true;
+    this.setProcessing('idle');
     return error;
   }
 
@@ -351,9 +394,9 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
     }
     if (!this.prepared) return;
     this.releaseElement();
-    this.setPlaying(false);
+    this.currentFailed = true;
     this.setProcessing('idle');
-    this.errorSubject.next(failure);
+    void this.movePast(failure);
   }
 
   private async onEnded(): Promise<void> {
@@ -408,8 +451,9 @@ export class HtmlAudioPlayer extends PlayerStreams implements AudioPlayer {
   }
 
   private setProcessing(state: ProcessingState): void {
-    if (this.processingSubject.value === state) return;
-    this.processingSubject.next(state);
+    const changed = this.processingSubject.value !== state;
+    if (!changed && this.eventSubject.value.failed === this.currentFailed) return;
+    if (changed) this.processingSubject.next(state);
     this.emitEvent();
   }
 

@@ -40,6 +40,8 @@ export interface PlaybackState {
   readonly queueIndex: number | null;
   readonly repeatMode: RepeatMode;
   readonly shuffleMode: ShuffleMode;
+  /** The current item could not be played, and nothing has tried it since. */
+  readonly failed: boolean;
 }
 
 export const idlePlaybackState: PlaybackState = Object.freeze({
@@ -54,6 +56,7 @@ export const idlePlaybackState: PlaybackState = Object.freeze({
   queueIndex: null,
   repeatMode: 'none',
   shuffleMode: 'none',
+  failed: false,
 });
 
 /** What the notification shows of an item. */

@@ -14,6 +14,8 @@ export abstract class PlayerStreams {
   protected readonly indexSubject = new BehaviorSubject<number | null>(null);
   protected readonly sequenceSubject = new BehaviorSubject<readonly AudioSource[]>([]);
   protected readonly processingSubject = new BehaviorSubject<ProcessingState>('idle');
+  /** Set when the current source fails; cleared when a source is opened or a list loaded. */
+  protected currentFailed = false;
   protected readonly eventSubject = new BehaviorSubject<PlaybackEvent>(this.currentEvent());
 
   readonly events: Observable<PlaybackEvent | PlaybackFailure> = merge(this.eventSubject, this.errorSubject);
@@ -52,6 +54,7 @@ export abstract class PlayerStreams {
       bufferedPosition: this.bufferedPosition,
       duration: this.duration,
       currentIndex: this.currentIndex,
+      failed: this.currentFailed,
     };
   }
 }

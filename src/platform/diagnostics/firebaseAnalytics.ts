@@ -10,6 +10,10 @@ import { pageFilesArrived } from '../device/idle';
 export class FirebaseAnalyticsSdk implements AnalyticsSdk {
   async start(config: AnalyticsWebConfig): Promise<AnalyticsSession> {
     await pageFilesArrived();
+    // The SDK keeps its records in IndexedDB, and some of its own writes it never waits for: with
+    // the site's storage full, their failures would reach the window as errors nobody handles. So
+    // the start fails first, with the storage's own error, and the SDK is never run.
+    await storageTakesWrites();
     const [{ initializeApp }, installations, analytics] = await Promise.all([
       import('firebase/app'),
       import('firebase/installations'),
@@ -32,15 +36,41 @@ export class FirebaseAnalyticsSdk implements AnalyticsSdk {
   }
 }
 
+/** A small write to IndexedDB, done once committed; rejects with the storage's error (a full quota). */
+function storageTakesWrites(): Promise<void> {
+  const name = 'prankle-storage-check';
+  return new Promise<void>((resolve, reject) => {
+    const request = indexedDB.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('check');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const database = request.result;
+      const transaction = database.transaction('check', 'readwrite');
+      transaction.objectStore('check').put(new Uint8Array(1024), 'check');
+      const done = (error: DOMException | null) => {
+        database.close();
+        indexedDB.deleteDatabase(name);
+        if (error) reject(error);
+        else resolve();
+      };
+      transaction.oncomplete = () => done(null);
+      transaction.onabort = () => done(transaction.error ?? new DOMException('The write was not committed'));
+    };
+  });
+}
+
 /**
  * The SDK's own background failures. Offline, every installation request it makes rejects with
  * "installations/app-offline" before its own handler is attached, so the window sees an unhandled
- * rejection each time. None of them is the app's error, and a start that fails for the same reason
- * is logged by the start-up sequence.
+ * rejection each time; a storage that filled up after the start makes the writes it does not wait
+ * for reject with a bare "QuotaExceededError" (the app's own writes all handle theirs). None of
+ * them is the app's error, and a start that fails for the same reason is logged by the start-up
+ * sequence.
  */
 export function isAnalyticsSdkRejection(reason: unknown): boolean {
   if (typeof reason !== 'object' || reason === null) return false;
   const { name, code } = reason as { name?: unknown; code?: unknown };
+  if (name === 'QuotaExceededError') return true;
   return (
     name === 'FirebaseError' &&
     typeof code === 'string' &&

@@ -29,7 +29,11 @@ describe('global error handlers', () => {
     win.dispatchEvent(rejection(ours));
     const lookalike = Object.assign(new Error('x'), { code: 'installations/app-offline' });
     win.dispatchEvent(rejection(lookalike));
+    // A write the SDK does not wait for, to a storage that filled up.
+    const full = rejection(Object.assign(new Error(''), { name: 'QuotaExceededError' }));
+    win.dispatchEvent(full);
     expect(trapped).toEqual([thrown, 'a reason', ours, lookalike]);
     expect(offline.defaultPrevented).toBe(true);
+    expect(full.defaultPrevented).toBe(true);
   });
 });

@@ -3,10 +3,9 @@
 // the plain precache route does not give, so clips are answered by a route of their own first.
 import { cacheNames } from 'workbox-core';
 import { addPlugins, cleanupOutdatedCaches, getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { appPageHeaderPolicy, isLocalPagePath, localPageHeaderPolicy } from '../../toolkit/webViewBridge';
-import { isUnsatisfiableRange } from './byteRange';
+import { answerRange } from './byteRange';
 
 interface PrecacheEntry {
   url: string;
@@ -38,15 +37,28 @@ registerRoute(
     const key = getCacheKeyForURL(request.url);
     const cached = key ? await (await caches.open(cacheNames.precache)).match(key) : undefined;
     if (!cached) return fetch(request);
-    const size = (await cached.clone().blob()).size;
-    if (isUnsatisfiableRange(request.headers.get('range') ?? '', size)) {
+    const body = await cached.clone().blob();
+    const size = body.size;
+    const answer = answerRange(request.headers.get('range'), size);
+    if (answer.kind === 'whole') return cached;
+    if (answer.kind === 'unsatisfiable') {
       return new Response(null, {
         status: 416,
         statusText: 'Range Not Satisfiable',
         headers: { 'Content-Range': `bytes */${size}` },
       });
     }
-    return createPartialResponse(request, cached);
+    const { start, end } = answer;
+    return new Response(body.slice(start, end + 1), {
+      status: 206,
+      statusText: 'Partial Content',
+      headers: {
+        'Content-Type': cached.headers.get('content-type') ?? 'audio/mpeg',
+        'Content-Length': String(end - start + 1),
+        'Content-Range': `bytes ${start}-${end}/${size}`,
+        'Accept-Ranges': 'bytes',
+      },
+    });
   },
 );
 

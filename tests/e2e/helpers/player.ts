@@ -79,3 +79,37 @@ export async function withPlayerTracks(page: Page, trackCount: number): Promise<
     { route: playerRoute, count: trackCount },
   );
 }
+
+/**
+ * Counts every error bar the app puts up, even one that replaces another at once. Call before the
+ * page loads; read with `errorBarsShown`.
+ */
+export async function countErrorBars(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = new WeakSet<Element>();
+    const w = window as unknown as { __errorBars: number };
+    w.__errorBars = 0;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('[data-message-bar="error"]')) {
+        if (counted.has(bar)) continue;
+        counted.add(bar);
+        w.__errorBars++;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export function errorBarsShown(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { __errorBars: number }).__errorBars);
+}
+
+/** The play/pause button and its ring, as the screen shows them. */
+export async function playButtonShows(
+  player: Locator,
+): Promise<{ icon: string | null; spinning: string | null }> {
+  const pause = player.getByRole('button', { name: 'Pause', exact: true });
+  return {
+    icon: (await pause.count()) > 0 ? 'Pause' : 'Play',
+    spinning: await player.getByTestId('play-ring').getAttribute('data-spinning'),
+  };
+}

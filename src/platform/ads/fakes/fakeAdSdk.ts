@@ -20,6 +20,7 @@ export class FakeAdSdk implements AdSdk {
   initialization: () => Promise<unknown> = async () => ({ FakeNetwork: '1.2.3' });
   /** What the readiness question answers; null is "no answer". */
   readiness: boolean | null = true;
+  private readinessHold: Promise<void> | null = null;
 
   initialize(sdkKey: string): Promise<unknown> {
     this.initializedWith.push(sdkKey);
@@ -44,7 +45,20 @@ export class FakeAdSdk implements AdSdk {
 
   async isInterstitialReady(adUnitId: string): Promise<boolean | null> {
     this.readinessQueries.push(adUnitId);
+    if (this.readinessHold) await this.readinessHold;
     return this.readiness;
+  }
+
+  /** Readiness questions wait, as over a slow bridge, until the returned function is called. */
+  holdReadiness(): () => void {
+    let release = () => {};
+    this.readinessHold = new Promise<void>((resolve) => {
+      release = () => {
+        this.readinessHold = null;
+        resolve();
+      };
+    });
+    return release;
   }
 
   showInterstitial(adUnitId: string): void {

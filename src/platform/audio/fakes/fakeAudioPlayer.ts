@@ -54,6 +54,10 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
   speed = 1;
   disposed = false;
   stopped = false;
+  private failuresInARow = 0;
+  /** Bumped by every load: a clip still being opened for an older one is dropped, as the real one does. */
+  private generation = 0;
+  private loading = false;
 
   constructor(private readonly world: FakeAudioWorld) {
     super();
@@ -82,14 +86,27 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
     const initialIndex = options.initialIndex ?? 0;
     this.loadCalls.push({ uris: sources.map((s) => s.uri), initialIndex });
     this.stopped = false;
+    this.currentFailed = false;
+    this.failuresInARow = 0;
     this.playlist = new Playlist(sources, () => 0);
     this.sequenceSubject.next(this.playlist.sequence);
+    const generation = ++this.generation;
+    this.loading = true;
     await Promise.resolve();
-    return this.prepare(initialIndex, options.initialPosition ?? 0, true);
+    try {
+      return await this.prepare(initialIndex, options.initialPosition ?? 0, true);
+    } finally {
+      if (generation === this.generation) this.loading = false;
+    }
   }
 
+  /** As the real player does, a play with nothing open (stopped, or after a failure) opens the clip. */
   async play(): Promise<void> {
+    if (this.disposed) return;
     this.setPlaying(true);
+    if (!this.loading && this.processingState === 'idle' && this.currentIndex !== null) {
+      await this.open(this.currentIndex, this.position);
+    }
   }
 
   async pause(): Promise<void> {
@@ -99,7 +116,7 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
   async seek(position: number, index?: number): Promise<void> {
     this.seeks.push({ position, index });
     if (index !== undefined && index !== this.currentIndex) {
-      await this.prepare(index, position, false);
+      await this.open(index, position);
       return;
     }
     // As with the real player, a jump back into a finished clip makes it ready to play again.
@@ -153,10 +170,11 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
     this.positionSubject.next(position);
   }
 
-  /** Raises a playback error, as a missing or corrupt clip does once it is reached. */
+  /** The current clip breaks while it is open, as a corrupt one does once it is reached. */
   emitError(message = 'Source error'): void {
+    this.currentFailed = true;
     this.setProcessing('idle');
-    this.errorSubject.next(new PlaybackFailure('unsupported', message, this.currentIndex));
+    void this.movePast(new PlaybackFailure('unsupported', message, this.currentIndex));
   }
 
   /** Plays the current source to its end: its position reaches its duration and the list completes. */
@@ -180,7 +198,14 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
       this.complete();
       return;
     }
-    await this.prepare(next, 0, false);
+    await this.open(next, 0);
+  }
+
+  /** Opens a clip outside a load; like the real player's, it takes a turn, and a load overtakes it. */
+  private async open(index: number, position: number): Promise<void> {
+    const generation = this.generation;
+    await Promise.resolve();
+    if (generation === this.generation) await this.prepare(index, position, false);
   }
 
   private async prepare(index: number, position: number, rejectOnFailure: boolean): Promise<number | null> {
@@ -188,19 +213,35 @@ export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
     if (!source) throw new RangeError(`No source at ${index}`);
     this.indexSubject.next(index);
     this.positionSubject.next(position);
+    this.currentFailed = false;
     this.setProcessing('loading');
     if (this.world.failingUris.has(source.uri)) {
       this.durationSubject.next(null);
       const failure = new PlaybackFailure(this.world.failureKind, `Cannot load ${source.uri}`, index);
+      this.currentFailed = true;
       this.setProcessing('idle');
       if (rejectOnFailure) throw failure;
-      this.errorSubject.next(failure);
+      await this.movePast(failure);
       return null;
     }
     const duration = this.world.durationOf(source.uri);
     this.durationSubject.next(duration);
+    this.failuresInARow = 0;
     this.setProcessing('ready');
     return duration;
+  }
+
+  /** As the real player: reported, and while playing is wished, on to the next clip. */
+  private async movePast(failure: PlaybackFailure): Promise<void> {
+    this.errorSubject.next(failure);
+    if (!this.playing) return;
+    this.failuresInARow++;
+    const next = this.playlist.next(this.currentIndex, this.loopMode);
+    if (next === null || this.failuresInARow >= this.playlist.sources.length) {
+      this.setPlaying(false);
+      return;
+    }
+    await this.open(next, 0);
   }
 
   private setPlaying(playing: boolean): void {

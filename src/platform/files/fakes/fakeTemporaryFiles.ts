@@ -1,4 +1,10 @@
-import { FileNotStoredError, fileAddress, filePathOf, type TemporaryFiles } from '../temporaryFiles';
+import {
+  FileNotStoredError,
+  fileAddress,
+  filePathOf,
+  StoreUnavailableError,
+  type TemporaryFiles,
+} from '../temporaryFiles';
 
 /** An in-memory temporary directory at "/tmp/cache" that can be told to fail. */
 export class FakeTemporaryFiles implements TemporaryFiles {
@@ -7,9 +13,12 @@ export class FakeTemporaryFiles implements TemporaryFiles {
   failWrites = false;
   /** Writes are taken but not kept, as with a full quota. */
   full = false;
+  /** No store at all, as in a browser that gives the app no IndexedDB. */
+  unavailable = false;
 
   async write(name: string, bytes: Uint8Array): Promise<string> {
     if (this.failWrites) throw new Error('The temporary directory cannot be found');
+    if (this.unavailable) throw new StoreUnavailableError(`${name} not stored: no store`);
     if (this.full) throw new FileNotStoredError(`${name} not stored: QuotaExceededError`);
     if (name.includes('/')) throw new Error(`No such directory for ${name}`);
     this.writes.push(name);
