@@ -1,4 +1,3 @@
-import './app/fonts';
 import { type ReactNode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAdvertising } from './ads/advertising';

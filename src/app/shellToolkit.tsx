@@ -1,5 +1,9 @@
 // The app shell's part that is drawn with the UI toolkit, fetched once the first frame is up (the
-// start screen is drawn without the toolkit): its theme for every later route, and the message bars.
+// start screen is drawn without the toolkit): its theme for every later route, the message bars, and
+// the app's faces. The start screen's texts are hidden from sight or practically transparent, so its
+// first frame needs none of the faces: fetched with it, they would share the network with its
+// picture, the one thing it shows.
+import './fonts';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import type { AppTheme } from '../core/config';
