@@ -1,10 +1,9 @@
-import { Box, Slider, Typography } from '@mui/material';
+import { Slider, Typography } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
 
 interface Drag {
@@ -60,11 +59,7 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
     void controller.seek(target);
   };
   return (
-    <Box
-      data-testid="seek-bar"
-      onKeyDownCapture={onKeyDownCapture}
-      sx={{ position: 'relative', px: '16px', pb: '18px' }}
-    >
+    <div data-testid="seek-bar" onKeyDownCapture={onKeyDownCapture} className="prankle-seek-bar">
       <Slider
         aria-label="Position"
         color="secondary"
@@ -88,7 +83,7 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
       <TimeText side="right" label="Remaining" data-testid="remaining-text">
         {timeText(view.duration - view.position)}
       </TimeText>
-    </Box>
+    </div>
   );
 }
 
@@ -143,9 +138,7 @@ function TimeText({
         pointerEvents: 'none',
       }}
     >
-      <Box component="span" sx={visuallyHidden}>
-        {`${label} `}
-      </Box>
+      <span className="prankle-unseen">{`${label} `}</span>
       <span {...rest}>{children}</span>
     </Typography>
   );

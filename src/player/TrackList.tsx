@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { alpha, type Theme, useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
@@ -76,6 +75,7 @@ export function TrackList({ controller, reveal, started }: TrackListProps) {
   const [focused, setFocused] = useState<number | null>(null);
   const tabStop = focused !== null && focused < shownRows.length ? focused : Math.max(0, marked);
   const rowColours = useMemo(() => rowColoursOf(theme), [theme]);
+  const listBackground = alpha(cssColor(theme.app.colorScheme.surface), 0.94);
   // The rows' callbacks read the latest state through one object that stays, so a row redraws only
   // when its own text, tab stop or mark changes.
   const latest = useRef({ active, setFocused });
@@ -97,22 +97,19 @@ export function TrackList({ controller, reveal, started }: TrackListProps) {
     list.current?.querySelector<HTMLElement>(`[data-row="${next}"]`)?.focus();
   };
   return (
-    <Box
+    <div
       data-testid="track-list"
       data-open={open && settled ? 'true' : hidden ? 'false' : 'moving'}
       inert={hidden || undefined}
       aria-hidden={hidden || undefined}
-      sx={{
-        gridArea: 'picture',
-        position: 'relative',
-        minHeight: 0,
-        zIndex: 1,
+      className="prankle-track-list"
+      style={{
         // Never 'visible': under another page the route layer hides this screen, list and all.
         visibility: hidden ? 'hidden' : 'inherit',
         // Grows from the middle of the picture area out to its edges, and back.
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
         transition: `clip-path ${listRevealMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
-        bgcolor: alpha(cssColor(theme.app.colorScheme.surface), 0.94),
+        backgroundColor: listBackground,
       }}
     >
       <ul
@@ -134,7 +131,7 @@ export function TrackList({ controller, reveal, started }: TrackListProps) {
         ))}
       </ul>
       <ScrollThumb area={list} color={alpha(cssColor(theme.app.colorScheme.onSurface), 0.45)} />
-    </Box>
+    </div>
   );
 }
 
