@@ -1,4 +1,5 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import {
   type KeyboardEvent,
   useDeferredValue,
@@ -13,6 +14,7 @@ import type { PlayerController } from '../audio/playerController';
 import { TracksStatus } from '../audio/playerState';
 import { sameView } from '../audio/sameView';
 import type { AudioPlayerActivity } from '../core/config';
+import { textVariant } from '../core/typography';
 import { ClipHandOver } from '../ringtone/clipHandOver';
 import { setAsActionFor } from '../ringtone/setAsActions';
 import { playerActions } from '../ringtone/shareAction';
@@ -169,26 +171,23 @@ function LoadedPlayer({ model }: { model: Model }) {
 }
 
 function TitleAndArtist({ controller }: { controller: PlayerController }) {
+  const theme = useTheme();
   const item = useHolder(controller, (state) => ({ item: shownItem(state) }), sameView).item;
+  const looks = useMemo(
+    () => ({
+      title: { ...textVariant(theme.app, 'h6'), fontWeight: 600, lineHeight: 1.3 },
+      artist: { ...textVariant(theme.app, 'body2'), color: theme.palette.text.secondary },
+    }),
+    [theme],
+  );
   return (
     <div data-testid="now-playing" className="prankle-now-playing">
-      <Typography
-        variant="h6"
-        component="h2"
-        noWrap
-        data-testid="clip-title"
-        sx={{ fontWeight: 600, lineHeight: 1.3, minHeight: '1.3em' }}
-      >
+      <h2 data-testid="clip-title" className="prankle-clip-title" style={looks.title}>
         {item?.title ?? ''}
-      </Typography>
-      <Typography
-        variant="body2"
-        noWrap
-        data-testid="clip-artist"
-        sx={{ mt: '5px', color: 'text.secondary', minHeight: '1.43em' }}
-      >
+      </h2>
+      <p data-testid="clip-artist" className="prankle-clip-artist" style={looks.artist}>
         {item?.artist ?? ''}
-      </Typography>
+      </p>
     </div>
   );
 }

@@ -1,7 +1,9 @@
-import { Slider, Typography } from '@mui/material';
-import { type KeyboardEvent, useState } from 'react';
+import { Slider } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type KeyboardEvent, useMemo, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
+import { textVariant } from '../core/typography';
 import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
@@ -123,23 +125,15 @@ function TimeText({
   children: string;
   'data-testid': string;
 }) {
+  const theme = useTheme();
+  const look = useMemo(
+    () => ({ ...textVariant(theme.app, 'caption'), color: theme.palette.text.secondary, lineHeight: 1.4 }),
+    [theme],
+  );
   return (
-    <Typography
-      component="span"
-      variant="caption"
-      sx={{
-        position: 'absolute',
-        bottom: 0,
-        [side]: '16px',
-        color: 'text.secondary',
-        fontVariantNumeric: 'tabular-nums',
-        lineHeight: 1.4,
-        // The texts lie in the bar's band of taps: a tap on them seeks as one beside them does.
-        pointerEvents: 'none',
-      }}
-    >
+    <span className={`prankle-time-text prankle-time-${side}`} style={look}>
       <span className="prankle-unseen">{`${label} `}</span>
       <span {...rest}>{children}</span>
-    </Typography>
+    </span>
   );
 }
