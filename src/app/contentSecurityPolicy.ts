@@ -40,7 +40,7 @@ export function serviceOrigins(settings: PolicySettings): string[] {
 
 /**
  * The built app's content security policy: its own files, the configured services and nothing
- * else. The build adds its start script's hash to `script-src` afterwards.
+ * else. The page holds no script of its own: its head names the app's modules by their addresses.
  */
 export function contentSecurityPolicy(settings: PolicySettings): string {
   const scripts = settings.VITE_ANALYTICS_PROJECT_ID ? ` ${tagManager}` : '';
