@@ -53,6 +53,14 @@ describe('content security policy', () => {
       'https://www.googletagmanager.com',
     ]);
     expect(directive(policy, 'script-src')).toEqual(["'self'", 'https://www.googletagmanager.com']);
+    // The inline scripts it is given are allowed by their hashes alone, never every inline script.
+    const withHashes = contentSecurityPolicy({ VITE_ANALYTICS_PROJECT_ID: 'p' }, ['AAA=', 'b/c+']);
+    expect(directive(withHashes, 'script-src')).toEqual([
+      "'self'",
+      "'sha256-AAA='",
+      "'sha256-b/c+'",
+      'https://www.googletagmanager.com',
+    ]);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
   });

@@ -40,13 +40,22 @@ export function serviceOrigins(settings: PolicySettings): string[] {
 
 /**
  * The built app's content security policy: its own files, the configured services and nothing
- * else. The page holds no script of its own: its head names the app's modules by their addresses.
+ * else. `scriptHashes` (SHA-256, base64) are the inline scripts it runs besides: the bridge of the
+ * web view's pages that the app carries within itself, which run under this policy. The page itself
+ * holds no script of its own: its head names the app's modules by their addresses.
  */
-export function contentSecurityPolicy(settings: PolicySettings): string {
-  const scripts = settings.VITE_ANALYTICS_PROJECT_ID ? ` ${tagManager}` : '';
+export function contentSecurityPolicy(
+  settings: PolicySettings,
+  scriptHashes: readonly string[] = [],
+): string {
+  const scripts = [
+    "'self'",
+    ...scriptHashes.map((hash) => `'sha256-${hash}'`),
+    ...(settings.VITE_ANALYTICS_PROJECT_ID ? [tagManager] : []),
+  ].join(' ');
   return [
     "default-src 'self'",
-    `script-src 'self'${scripts}`,
+    `script-src ${scripts}`,
     // The styling engine injects its rules as style elements.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' blob: data:",

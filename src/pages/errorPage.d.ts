@@ -1,4 +1,4 @@
-/** The template's error page, as text (see tools/vite/errorPage.ts). */
+/** The template's error page as the build serves it, the bridge written in (see tools/vite/errorPage.ts). */
 declare module 'virtual:prankle-error-page' {
   const html: string;
   export default html;

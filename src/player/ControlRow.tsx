@@ -1,4 +1,4 @@
-import { Box, CircularProgress, IconButton } from '@mui/material';
+import { CircularProgress, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/playerController';
@@ -27,16 +27,13 @@ export function ControlRow({
   listButton?: RefObject<HTMLButtonElement | null>;
 }) {
   return (
-    <Box
-      data-testid="control-row"
-      sx={{ px: '12px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-    >
+    <div data-testid="control-row" className="prankle-control-row">
       <RepeatButton controller={controller} />
       <SkipButton controller={controller} direction="previous" />
       <PlayPauseButton controller={controller} />
       <SkipButton controller={controller} direction="next" />
       <PlaylistButton reveal={reveal} button={listButton} />
-    </Box>
+    </div>
   );
 }
 
@@ -119,7 +116,7 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
     }
   };
   return (
-    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}>
+    <div className="prankle-play-ring">
       <CircularProgress
         // Drawn around the button only; the button's own name says what it does.
         aria-hidden="true"
@@ -138,7 +135,7 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
       >
         <PlayPauseIcon pause={showsPause} size={30} />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -189,19 +186,14 @@ function PlaylistButton({
       onClick={() => reveal.toggle()}
       sx={touchTarget}
     >
-      <Box
-        sx={{
-          width: 30,
-          height: 30,
-          borderRadius: '3px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: filled ? alpha(cssColor(theme.app.colorScheme.secondary), 0.85) : 'transparent',
-          transition: 'background-color 200ms',
+      <div
+        className="prankle-list-badge"
+        style={{
+          backgroundColor: filled ? alpha(cssColor(theme.app.colorScheme.secondary), 0.85) : 'transparent',
         }}
       >
         <Glyph icon={playerIcons.playlist} size={22} color={foreground} />
-      </Box>
+      </div>
     </IconButton>
   );
 }

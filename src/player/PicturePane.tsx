@@ -8,7 +8,6 @@ import { useHolder } from '../toolkit/useHolder';
 import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { Glyph } from '../widgets/Glyph';
 import { playerIcons } from './playerIcons';
-import { sideBySide } from './playerLayout';
 import { pictureViewKeeps } from './playerScreenRules';
 
 /**
@@ -27,28 +26,16 @@ export function PicturePane({ controller }: { controller: PlayerController }) {
   const theme = useTheme();
   const active = useHolder(controller, (state) => state.active);
   return (
-    <Box
-      data-testid="picture-area"
-      sx={{
-        gridArea: 'picture',
-        position: 'relative',
-        minHeight: 0,
-        overflow: 'hidden',
-        containerType: 'size',
-        '--picture-scale': 1.3,
-        '--picture-inset': '48px',
-        [sideBySide]: { '--picture-scale': 1, '--picture-inset': '16px' },
-      }}
-    >
-      <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+    <div data-testid="picture-area" className="prankle-picture-area">
+      <div className="prankle-fill-center">
         <Glyph
           icon={playerIcons.musicNote}
           size={100}
           color={alpha(cssColor(theme.app.colorScheme.onBackground), 0.54)}
         />
-      </Box>
+      </div>
       {active ? <PictureView controller={controller} /> : null}
-    </Box>
+    </div>
   );
 }
 
@@ -68,20 +55,7 @@ function PictureView({ controller }: { controller: PlayerController }) {
   } else if (view.activeStatus === ActivePlayerStatus.imageChanged && view.picture) {
     content = <FadingPicture bytes={view.picture} title={view.currentItem?.title ?? ''} />;
   }
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 'var(--picture-inset)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {content}
-    </Box>
-  );
+  return <div className="prankle-picture-view">{content}</div>;
 }
 
 /** Fades in over half a second, unless the browser had it decoded at once. */

@@ -1,4 +1,5 @@
 import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import {
   type KeyboardEvent,
   useDeferredValue,
@@ -13,6 +14,7 @@ import type { PlayerController } from '../audio/playerController';
 import { TracksStatus } from '../audio/playerState';
 import { sameView } from '../audio/sameView';
 import type { AudioPlayerActivity } from '../core/config';
+import { textVariant } from '../core/typography';
 import { ClipHandOver } from '../ringtone/clipHandOver';
 import { setAsActionFor } from '../ringtone/setAsActions';
 import { playerActions } from '../ringtone/shareAction';
@@ -24,7 +26,7 @@ import { useHolder } from '../toolkit/useHolder';
 import { ControlRow } from './ControlRow';
 import { ListReveal } from './listReveal';
 import { PicturePane } from './PicturePane';
-import { playerContainer, playerGap, sideBySide } from './playerLayout';
+import './player.css';
 import { PlayerScreenModel } from './playerScreenModel';
 import { shownItem } from './playerScreenRules';
 import { SeekBar } from './SeekBar';
@@ -87,9 +89,9 @@ function PlayerBody({ model }: { model: Model }) {
     case TracksStatus.initial:
     case TracksStatus.tracksLoading:
       return (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+        <div className="prankle-fill-center">
           <CircularProgress aria-label="Loading tracks" color="secondary" disableShrink />
-        </Box>
+        </div>
       );
     case TracksStatus.tracksEmpty:
     case TracksStatus.tracksError:
@@ -144,94 +146,48 @@ function LoadedPlayer({ model }: { model: Model }) {
     if (event.key === 'Escape' && hideList()) event.preventDefault();
   };
   return (
-    <Box
-      ref={player}
-      data-testid="player"
-      onKeyDown={onKeyDown}
-      sx={{ position: 'absolute', inset: 0, containerType: 'size', containerName: playerContainer }}
-    >
-      <Box
-        sx={{
-          height: '100%',
-          display: 'grid',
-          // The picture area and the track list share one place; the list comes after the controls
-          // in the page, so the keyboard reaches it once it has been through them.
-          gridTemplateAreas: '"picture" "controls"',
-          gridTemplateRows: 'minmax(0, 1fr) auto',
-          gridTemplateColumns: 'minmax(0, 1fr)',
-          [sideBySide]: {
-            gridTemplateAreas: '"picture controls"',
-            gridTemplateRows: 'minmax(0, 1fr)',
-            gridTemplateColumns: '42% minmax(0, 1fr)',
-          },
-        }}
-      >
+    // biome-ignore lint/a11y/noStaticElementInteractions: Escape from any control inside closes the list
+    <div ref={player} data-testid="player" onKeyDown={onKeyDown} className="prankle-player">
+      <div className="prankle-player-grid">
         <PicturePane controller={controller} />
-        <Box
-          data-testid="player-controls"
-          sx={{
-            gridArea: 'controls',
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            [sideBySide]: {
-              minHeight: 0,
-              justifyContent: 'center',
-              // Every control stays reachable however short the screen.
-              overflowY: 'auto',
-              py: '4px',
-            },
-          }}
-        >
-          <Box sx={playerGap(16, 0)} />
+        <div data-testid="player-controls" className="prankle-player-controls">
+          <div className="prankle-gap-16-0" />
           <TitleAndArtist controller={controller} />
-          <Box sx={playerGap(24, 12)} />
+          <div className="prankle-gap-24-12" />
           <SeekBar controller={controller} />
-          <Box sx={playerGap(20, 8)} />
+          <div className="prankle-gap-20-8" />
           <ControlRow controller={controller} reveal={reveal} listButton={listButton} />
-          <Box sx={playerGap(25, 12)} />
-          <Box
-            sx={{
-              px: '12px',
-              pb: '8px',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-between',
-              [sideBySide]: { pb: 0 },
-            }}
-          >
+          <div className="prankle-gap-25-12" />
+          <div className="prankle-player-bottom">
             <SpeedMenu controller={controller} />
             <SleepTimerButton controller={controller} timer={model.sleepTimer} />
-            <Box sx={{ width: 48, flexShrink: 0 }} />
-          </Box>
-        </Box>
+            <div className="prankle-player-spacer" />
+          </div>
+        </div>
         <TrackList controller={controller} reveal={reveal} started={model.loadSettled} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function TitleAndArtist({ controller }: { controller: PlayerController }) {
+  const theme = useTheme();
   const item = useHolder(controller, (state) => ({ item: shownItem(state) }), sameView).item;
+  const looks = useMemo(
+    () => ({
+      title: { ...textVariant(theme.app, 'h6'), fontWeight: 600, lineHeight: 1.3 },
+      artist: { ...textVariant(theme.app, 'body2'), color: theme.palette.text.secondary },
+    }),
+    [theme],
+  );
   return (
-    <Box data-testid="now-playing" sx={{ textAlign: 'center', px: '16px' }}>
-      <Typography
-        variant="h6"
-        component="h2"
-        noWrap
-        data-testid="clip-title"
-        sx={{ fontWeight: 600, lineHeight: 1.3, minHeight: '1.3em' }}
-      >
+    <div data-testid="now-playing" className="prankle-now-playing">
+      <h2 data-testid="clip-title" className="prankle-clip-title" style={looks.title}>
         {item?.title ?? ''}
-      </Typography>
-      <Typography
-        variant="body2"
-        noWrap
-        data-testid="clip-artist"
-        sx={{ mt: '5px', color: 'text.secondary', minHeight: '1.43em' }}
-      >
+      </h2>
+      <p data-testid="clip-artist" className="prankle-clip-artist" style={looks.artist}>
         {item?.artist ?? ''}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

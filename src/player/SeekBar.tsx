@@ -1,10 +1,11 @@
-import { Box, Slider, Typography } from '@mui/material';
-import { type KeyboardEvent, useState } from 'react';
+import { Slider } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { type KeyboardEvent, useMemo, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
+import { textVariant } from '../core/typography';
 import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
 
 interface Drag {
@@ -60,11 +61,7 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
     void controller.seek(target);
   };
   return (
-    <Box
-      data-testid="seek-bar"
-      onKeyDownCapture={onKeyDownCapture}
-      sx={{ position: 'relative', px: '16px', pb: '18px' }}
-    >
+    <div data-testid="seek-bar" onKeyDownCapture={onKeyDownCapture} className="prankle-seek-bar">
       <Slider
         aria-label="Position"
         color="secondary"
@@ -88,7 +85,7 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
       <TimeText side="right" label="Remaining" data-testid="remaining-text">
         {timeText(view.duration - view.position)}
       </TimeText>
-    </Box>
+    </div>
   );
 }
 
@@ -128,25 +125,15 @@ function TimeText({
   children: string;
   'data-testid': string;
 }) {
+  const theme = useTheme();
+  const look = useMemo(
+    () => ({ ...textVariant(theme.app, 'caption'), color: theme.palette.text.secondary, lineHeight: 1.4 }),
+    [theme],
+  );
   return (
-    <Typography
-      component="span"
-      variant="caption"
-      sx={{
-        position: 'absolute',
-        bottom: 0,
-        [side]: '16px',
-        color: 'text.secondary',
-        fontVariantNumeric: 'tabular-nums',
-        lineHeight: 1.4,
-        // The texts lie in the bar's band of taps: a tap on them seeks as one beside them does.
-        pointerEvents: 'none',
-      }}
-    >
-      <Box component="span" sx={visuallyHidden}>
-        {`${label} `}
-      </Box>
+    <span className={`prankle-time-text prankle-time-${side}`} style={look}>
+      <span className="prankle-unseen">{`${label} `}</span>
       <span {...rest}>{children}</span>
-    </Typography>
+    </span>
   );
 }

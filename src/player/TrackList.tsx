@@ -1,15 +1,29 @@
-import { Box, List, ListItemButton, ListItemText } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, useDeferredValue, useRef, useState } from 'react';
+import { alpha, type Theme, useTheme } from '@mui/material/styles';
+import {
+  type CSSProperties,
+  type DragEvent,
+  type FocusEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  memo,
+  type TouchEvent,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { PlayerController } from '../audio/playerController';
 import type { QueueItem } from '../audio/queueItem';
 import { sameView } from '../audio/sameView';
 import { cssColor } from '../core/theme';
 import type { StateHolder } from '../toolkit/stateHolder';
 import { useHolder } from '../toolkit/useHolder';
+import { InkRipple } from '../widgets/inkRipple';
 import { ScrollThumb } from '../widgets/ScrollThumb';
 import { type ListReveal, listRevealMs } from './listReveal';
 import { rowText, trackRows } from './playerScreenRules';
+import './trackList.css';
 
 const noRows: readonly QueueItem[] = [];
 
@@ -57,17 +71,25 @@ export function TrackList({ controller, reveal, started }: TrackListProps) {
   // own behind the one that answers the tap; the build's renderer draws both together).
   const startDone = useHolder(started, (done) => done);
   const shownRows = useDeferredValue(open || startDone ? rows : noRows, noRows);
-  const highlight = cssColor(theme.app.colorScheme.secondary);
   const list = useRef<HTMLUListElement>(null);
   const [focused, setFocused] = useState<number | null>(null);
   const tabStop = focused !== null && focused < shownRows.length ? focused : Math.max(0, marked);
-  const tap = (index: number) => {
-    if (active) {
-      void controller.skipToQueueItem(index).then(() => controller.play());
-    } else {
-      controller.selectTrack(index);
-    }
-  };
+  const rowColours = useMemo(() => rowColoursOf(theme), [theme]);
+  const listBackground = alpha(cssColor(theme.app.colorScheme.surface), 0.94);
+  // The rows' callbacks read the latest state through one object that stays, so a row redraws only
+  // when its own text, tab stop or mark changes.
+  const latest = useRef({ active, setFocused });
+  latest.current = { active, setFocused };
+  const [actions] = useState<RowActions>(() => ({
+    tap: (index) => {
+      if (latest.current.active) {
+        void controller.skipToQueueItem(index).then(() => controller.play());
+      } else {
+        controller.selectTrack(index);
+      }
+    },
+    focused: (index) => latest.current.setFocused(index),
+  }));
   const onKeyDown = (event: KeyboardEvent) => {
     const next = rowAfterKey(event.key, focused ?? tabStop, shownRows.length);
     if (next === undefined) return;
@@ -75,83 +97,153 @@ export function TrackList({ controller, reveal, started }: TrackListProps) {
     list.current?.querySelector<HTMLElement>(`[data-row="${next}"]`)?.focus();
   };
   return (
-    <Box
+    <div
       data-testid="track-list"
       data-open={open && settled ? 'true' : hidden ? 'false' : 'moving'}
       inert={hidden || undefined}
       aria-hidden={hidden || undefined}
-      sx={{
-        gridArea: 'picture',
-        position: 'relative',
-        minHeight: 0,
-        zIndex: 1,
+      className="prankle-track-list"
+      style={{
         // Never 'visible': under another page the route layer hides this screen, list and all.
         visibility: hidden ? 'hidden' : 'inherit',
         // Grows from the middle of the picture area out to its edges, and back.
         clipPath: open ? 'inset(0 0 0 0)' : 'inset(50% 0 50% 0)',
         transition: `clip-path ${listRevealMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
-        bgcolor: alpha(cssColor(theme.app.colorScheme.surface), 0.94),
+        backgroundColor: listBackground,
       }}
     >
-      <List
+      <ul
         ref={list}
         aria-label="Tracks"
+        className="prankle-track-rows"
+        style={rowColours}
         onKeyDown={onKeyDown}
-        sx={{
-          height: '100%',
-          overflowY: 'auto',
-          py: 0,
-          // The thumb beside it is the list's scroll bar, shown on every platform.
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
       >
         {shownRows.map((item, index) => (
-          <Box
-            component="li"
+          <TrackRow
             key={item.id}
-            sx={{
-              position: 'relative',
-              // The thin line between rows, 16 pixels in from both sides: part of the row, so the
-              // list holds nothing but its items.
-              '&:not(:first-of-type)::before': {
-                content: '""',
-                position: 'absolute',
-                top: 0,
-                left: '16px',
-                right: '16px',
-                borderTop: 1,
-                borderColor: 'divider',
-              },
-            }}
-          >
-            <ListItemButton
-              data-row={index}
-              tabIndex={index === tabStop ? 0 : -1}
-              selected={index === marked}
-              aria-current={index === marked ? 'true' : undefined}
-              onClick={() => tap(index)}
-              onFocus={() => setFocused(index)}
-              sx={{
-                px: '16px',
-                minHeight: 48,
-                '&.Mui-selected, &.Mui-selected:hover': { bgcolor: alpha(highlight, 0.14) },
-              }}
-            >
-              <ListItemText
-                primary={rowText(item)}
-                slotProps={{
-                  primary: {
-                    noWrap: true,
-                    sx: { color: index === marked ? highlight : 'text.primary', fontWeight: 500 },
-                  },
-                }}
-              />
-            </ListItemButton>
-          </Box>
+            index={index}
+            text={rowText(item)}
+            tabStop={index === tabStop}
+            marked={index === marked}
+            actions={actions}
+          />
         ))}
-      </List>
+      </ul>
       <ScrollThumb area={list} color={alpha(cssColor(theme.app.colorScheme.onSurface), 0.45)} />
-    </Box>
+    </div>
   );
 }
+
+/** The theme's colours and type that the rows' style sheet reads, as the toolkit's list draws rows. */
+function rowColoursOf(theme: Theme): CSSProperties {
+  const { palette, typography } = theme;
+  const { action } = palette;
+  const primary = palette.primary.main;
+  return {
+    '--track-divider': palette.divider,
+    '--track-hover': action.hover,
+    '--track-focus': action.focus,
+    '--track-selected': alpha(primary, action.selectedOpacity),
+    '--track-selected-focus': alpha(primary, action.selectedOpacity + action.focusOpacity),
+    '--track-selected-hover': alpha(primary, action.selectedOpacity + action.hoverOpacity),
+    '--track-marked': alpha(cssColor(theme.app.colorScheme.secondary), 0.14),
+    '--track-highlight': cssColor(theme.app.colorScheme.secondary),
+    '--track-text': palette.text.primary,
+    '--track-font-family': typography.body1.fontFamily,
+    '--track-font-size': typography.body1.fontSize,
+    '--track-line-height': typography.body1.lineHeight,
+  } as CSSProperties;
+}
+
+interface RowActions {
+  tap(index: number): void;
+  focused(index: number): void;
+}
+
+const focusVisible = (element: Element) => {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * One row: a button (in the toolkit's way, a focusable element with the button role) with its ink
+ * ripple. Enter presses it as it goes down, the space bar as it comes up.
+ */
+const TrackRow = memo(function TrackRow({
+  index,
+  text,
+  tabStop,
+  marked,
+  actions,
+}: {
+  index: number;
+  text: string;
+  tabStop: boolean;
+  marked: boolean;
+  actions: RowActions;
+}) {
+  const row = useRef<HTMLDivElement>(null);
+  const ripple = useRef<InkRipple | null>(null);
+  const ink = () => {
+    const host = row.current;
+    if (!host) return null;
+    ripple.current ??= new InkRipple(host);
+    return ripple.current;
+  };
+  useEffect(() => () => ripple.current?.dispose(), []);
+  const starting = (event: MouseEvent | TouchEvent) => ink()?.start(event.nativeEvent);
+  // Like the toolkit's button, the first stop (a blur, say) already adds the ripples' layer.
+  const stopping = (event: MouseEvent | TouchEvent | FocusEvent | DragEvent) => {
+    const ripple = ink();
+    ripple?.mount();
+    ripple?.stop(event.nativeEvent);
+  };
+  return (
+    <li>
+      {/* biome-ignore lint/a11y/useSemanticElements: the row keeps the list button's element, as drawn before */}
+      <div
+        ref={row}
+        role="button"
+        className="prankle-track-row"
+        data-row={index}
+        tabIndex={tabStop ? 0 : -1}
+        aria-current={marked ? 'true' : undefined}
+        onClick={() => actions.tap(index)}
+        onFocus={() => actions.focused(index)}
+        onBlur={stopping}
+        onMouseDown={starting}
+        onMouseUp={stopping}
+        onMouseLeave={(event) => {
+          if (focusVisible(event.currentTarget)) event.preventDefault();
+          stopping(event);
+        }}
+        onTouchStart={starting}
+        onTouchEnd={stopping}
+        onTouchMove={stopping}
+        onContextMenu={stopping}
+        onDragLeave={stopping}
+        onKeyDown={(event) => {
+          if (event.target !== event.currentTarget) return;
+          if (event.key === ' ') event.preventDefault();
+          if (event.key === 'Enter') {
+            event.preventDefault();
+            actions.tap(index);
+          }
+        }}
+        onKeyUp={(event) => {
+          if (event.target === event.currentTarget && event.key === ' ' && !event.defaultPrevented) {
+            actions.tap(index);
+          }
+        }}
+      >
+        <div className="prankle-track-text">
+          <span>{text}</span>
+        </div>
+      </div>
+    </li>
+  );
+});

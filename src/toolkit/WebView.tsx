@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ActivationGate } from './activationGate';
 import type { PullToRefreshController } from './pullToRefresh';
 import { useHolder } from './useHolder';
-import { bridgeTag, isBridgeMessage, type ViewMessage, withBridge } from './webViewBridge';
+import { bridgeTag, isBridgeMessage, type ViewMessage } from './webViewBridge';
 import {
   AddressSpace,
   type FrameHost,
@@ -117,8 +117,9 @@ export interface WebViewProps {
   /** Where the app's assets are served from; the app's own base by default. */
   readonly assetBase?: string;
   /**
-   * Pages the view carries within itself, HTML by asset path: shown when their file cannot be
-   * fetched at all, as after the site's storage was cleared while offline.
+   * Pages the view carries within itself, HTML by asset path as the build serves them (the bridge
+   * written in): shown when their file cannot be fetched at all, as after the site's storage was
+   * cleared while offline. They run under the app's policy, which must allow their inline scripts.
    */
   readonly builtInPages?: Readonly<Record<string, string>>;
   readonly guards: WebViewGuards;
@@ -137,7 +138,7 @@ function builtInFrameUrls(pages: Readonly<Record<string, string>>): ReadonlyMap<
   return new Map(
     Object.entries(pages).map(([path, html]) => [
       `file:///${path}`,
-      `data:text/html;charset=utf-8,${encodeURIComponent(withBridge(html))}`,
+      `data:text/html;charset=utf-8,${encodeURIComponent(html)}`,
     ]),
   );
 }

@@ -210,7 +210,8 @@ export function webViewBridge(tag: string, scriptPattern: RegExp): void {
 
 /**
  * The bridge as a file of the app's own (by its asset path), for the documents the view makes
- * itself: they live under the app's own policy, which runs no inline script, but its own files.
+ * itself: they live under the app's own policy, which runs its own files but no inline script
+ * besides the bridge exactly as the build writes it (whose hash it names).
  */
 export const bridgeScriptPath = 'assets/web-view-bridge.js';
 

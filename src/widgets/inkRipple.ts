@@ -134,6 +134,11 @@ export class InkRipple {
     this.exits.add(exit);
   }
 
+  /** Adds the ripples' layer now, as the toolkit's button does at its first touch, focus change or press. */
+  mount(): void {
+    this.ownLayer();
+  }
+
   /** Ends every timer; for a button that goes. */
   dispose(): void {
     clearTimeout(this.timer);

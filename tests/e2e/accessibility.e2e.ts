@@ -410,6 +410,13 @@ test.describe('with the keyboard', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await expect(player.getByTestId('clip-title')).toHaveText('Sound 2');
+    // The space bar presses a row as it comes up, as it does a button (the last row: the list
+    // playing on cannot get there meanwhile).
+    await page.keyboard.press('End');
+    await page.keyboard.down(' ');
+    await expect(player.getByTestId('clip-title')).not.toHaveText('Sound 24');
+    await page.keyboard.up(' ');
+    await expect(player.getByTestId('clip-title')).toHaveText('Sound 24');
     await page.keyboard.press('Escape');
     await expect(player.getByTestId('track-list')).toHaveAttribute('data-open', 'false');
     await expect(listButton).toBeFocused();

@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { crashService, debugLines, drawRandom, messageOf, sentinel } from './helpers/crashService';
 import { untilWorkerControls } from './helpers/lifecycle';
+import { openRoute, topWebView, untilStill } from './helpers/navigation';
 import { openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
@@ -127,6 +128,7 @@ async function clearSiteData(context: BrowserContext, page: Page): Promise<void>
 }
 
 const mainRoute = '/dashboard_1631114290_7c1e9a04b2';
+const privacyRoute = '/custompage_1631105538_29142f9fee';
 
 test.describe('site data cleared during a session', () => {
   test('online: the player opened again loads its pictures and plays, with one line for the closed store', async ({
@@ -193,6 +195,83 @@ test.describe('site data cleared during a session', () => {
       // Back leaves the screen: over the error page and the page that failed.
       await page.goBack();
       await expect(topPage(page)).toHaveAttribute('data-route', mainRoute);
+    });
+
+    test("the error page the app carries routes its links and pulls as the view's other pages do, under the app's policy", async ({
+      page,
+      context,
+    }) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.goto('/');
+      await untilWorkerControls(page);
+      await clearSiteData(context, page);
+      await context.setOffline(true);
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+      await openRoute(page, privacyRoute);
+      const frame = topWebView(page);
+      await expect(frame.getByRole('heading', { name: 'Page not available' })).toBeVisible();
+
+      // Links as a page may carry them, tapped or taken with Enter. (Only to screens whose code the
+      // app still holds: with the site's storage gone offline, code it has not loaded yet is gone too.)
+      await frame.locator('body').evaluate((body) => {
+        body.insertAdjacentHTML(
+          'afterbegin',
+          '<a id="menu" href="tessalyV3://dashboard_1631114290_7c1e9a04b2">Menu</a> <a id="terms" href="tessalyV3://custompage_1631105538_29142f9fee/terms.html">Terms</a>',
+        );
+      });
+      await frame.locator('#menu').tap();
+      await expect(topPage(page)).toHaveAttribute('data-route', mainRoute);
+      await page.goBack();
+      await expect(topPage(page)).toHaveAttribute('data-route', privacyRoute);
+      const layers = page.locator('[data-presentation="page"]');
+      const below = await layers.count();
+      await untilStill(page);
+      await topWebView(page).locator('#terms').focus();
+      await page.keyboard.press('Enter');
+      // A page screen of its own, which cannot read the file either and shows the error page.
+      await expect(layers).toHaveCount(below + 1);
+      await expect(topPage(page)).toHaveAttribute('data-route', '');
+      await expect(topWebView(page).getByRole('heading', { name: 'Page not available' })).toBeVisible();
+      await page.goBack();
+      await expect(layers).toHaveCount(below);
+
+      // A pull from the top reloads it, with the indicator. (Offline the reload ends at once: each
+      // state the indicator takes is recorded.)
+      const indicator = topPage(page).getByTestId('refresh-indicator');
+      await indicator.evaluate((element) => {
+        const seen: string[] = [];
+        (window as unknown as { refreshStates: string[] }).refreshStates = seen;
+        new MutationObserver(() => seen.push(element.getAttribute('data-refreshing') ?? '')).observe(
+          element,
+          {
+            attributeFilter: ['data-refreshing'],
+          },
+        );
+      });
+      const body = topWebView(page).locator('body');
+      await body.evaluate((element) => {
+        const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 200, clientY: y });
+        const send = (type: string, y: number) =>
+          element.dispatchEvent(
+            new TouchEvent(type, {
+              bubbles: true,
+              cancelable: true,
+              touches: type === 'touchend' ? [] : [touch(y)],
+              changedTouches: [touch(y)],
+            }),
+          );
+        send('touchstart', 100);
+        for (let y = 120; y <= 300; y += 30) send('touchmove', y);
+        send('touchend', 300);
+      });
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { refreshStates: string[] }).refreshStates))
+        .toEqual(['true', 'false']);
+      await expect(topWebView(page).getByRole('heading', { name: 'Page not available' })).toBeVisible();
+      expect(violations).toEqual([]);
     });
   });
 });

@@ -254,10 +254,64 @@ function plistOrProblem(root, file, problems) {
   }
 }
 
+/**
+ * The CPU architectures the App target's builds carry, across its configurations: ARCHS where it is
+ * set, else the SDK's standard ones, which for iPhone OS are arm64 alone.
+ */
+function builtArchitectures(root) {
+  const { configurations } = readProject(join(root, projectPath), 'App');
+  const archs = new Set();
+  for (const { settings } of configurations) {
+    const words = [settings.ARCHS ?? '$(ARCHS_STANDARD)'].flat().join(' ').split(/\s+/).filter(Boolean);
+    for (const word of words) {
+      if (word === '$(ARCHS_STANDARD)' || word === '$(ARCHS_STANDARD_64_BIT)') archs.add('arm64');
+      else if (word !== '$(inherited)') archs.add(word);
+    }
+  }
+  return archs;
+}
+
+/** The capabilities of UIRequiredDeviceCapabilities that name a CPU architecture. */
+const architectureCapabilities = new Set(['armv6', 'armv7', 'armv7s', 'arm64', 'arm64e']);
+
+/**
+ * The store installs the app only on devices with every required capability: an architecture the
+ * builds do not carry (a template's "armv7" in an arm64-only app) is refused at upload, and the
+ * store wants the architecture the app is built for, arm64, named.
+ */
+function requiredArchitectureProblems(root, info) {
+  let built;
+  try {
+    built = builtArchitectures(root);
+  } catch (error) {
+    return [`${projectPath}: ${error.message}`];
+  }
+  const required = info.UIRequiredDeviceCapabilities;
+  // A dictionary form maps each capability to whether it is required (true) or must be absent.
+  const names = Array.isArray(required)
+    ? required
+    : required && typeof required === 'object'
+      ? Object.keys(required).filter((key) => required[key] === true)
+      : [];
+  const problems = [];
+  for (const name of names.filter((n) => architectureCapabilities.has(n) && !built.has(n))) {
+    problems.push(
+      `${infoPlistPath}: UIRequiredDeviceCapabilities requires ${name}, which the App target does not build for (it builds ${[...built].join(', ')})`,
+    );
+  }
+  if (built.has('arm64') && !names.includes('arm64')) {
+    problems.push(
+      `${infoPlistPath}: UIRequiredDeviceCapabilities does not name arm64, the App target's architecture`,
+    );
+  }
+  return problems;
+}
+
 function infoPlistChecks(root) {
   const problems = [];
   const info = plistOrProblem(root, infoPlistPath, problems);
   if (info) {
+    problems.push(...requiredArchitectureProblems(root, info));
     if (
       typeof info.NSUserTrackingUsageDescription !== 'string' ||
       info.NSUserTrackingUsageDescription.trim() === ''
@@ -288,7 +342,10 @@ function infoPlistChecks(root) {
         problems.push(`${infoPlistPath}: SKAdNetworkItems lacks the ad network's own id ${adNetworkId}`);
     }
   }
-  return verdict('Info.plist has the tracking text, background audio and the ad network ids', problems);
+  return verdict(
+    'Info.plist has the tracking text, background audio, the ad network ids and the built architecture',
+    problems,
+  );
 }
 
 /** Required-reason APIs that the plugins' READMEs say the app must declare: category → reason. */
