@@ -5,6 +5,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/vite/contentSecurityPolicy.ts';
 import { errorPage } from './tools/vite/errorPage.ts';
+import { firstFrameChunk } from './tools/vite/firstFrameChunk.ts';
 import { launchScreen } from './tools/vite/launchScreen.ts';
 import { localPages } from './tools/vite/localPages.ts';
 import { precacheOrder } from './tools/vite/precache.ts';
@@ -26,6 +27,7 @@ function harnessPages(): Record<string, string> {
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const precache = precacheOrder(env);
+  const firstFrame = firstFrameChunk(projectPath('src/main.tsx'), 'start');
   return {
     plugins: [
       // The dev server refreshes an edited component in place, through the renderer's own hot refresh
@@ -44,6 +46,7 @@ export default defineConfig(({ mode, command }) => {
       sourceMapsAside(),
       previewHeaders(),
       precache.plugin,
+      firstFrame.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/pwa',
@@ -111,7 +114,7 @@ export default defineConfig(({ mode, command }) => {
       // would be in the first frame's styles, which hold the first frame back.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),
       rolldownOptions: {
-        // The page holds no script file: its start script imports the app's entry by its address.
+        // The app's entry is an input of its own: the page's head names it, with the modules it imports.
         input: {
           ...(mode === 'test' ? harnessPages() : { main: projectPath('index.html') }),
           app: projectPath('src/main.tsx'),
@@ -121,8 +124,9 @@ export default defineConfig(({ mode, command }) => {
           // script on a thread of its own, so three medium files are ready sooner than one large one.
           codeSplitting: {
             groups: [
-              { name: 'renderer', test: /node_modules[\\/]preact[\\/]/ },
-              { name: 'crash-reporting', test: /node_modules[\\/]@sentry[\\/]/ },
+              { name: 'renderer', test: /node_modules[\\/]preact[\\/]/, priority: 2 },
+              { name: 'crash-reporting', test: /node_modules[\\/]@sentry[\\/]/, priority: 2 },
+              { ...firstFrame.group, priority: 1 },
             ],
           },
         },

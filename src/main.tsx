@@ -205,10 +205,12 @@ void runStartup(config, {
         <AppShell config={appConfig} services={services} navigator={navigator} onError={trap} />
       </AfterLaunch>,
     );
-    // The worker (its script, and on a first visit the whole build) once the first frame is up.
-    if (import.meta.env.PROD)
-      afterNextFrame(() => void registerServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`));
     afterPageFiles(() => {
+      // The worker (its script, and on a first visit the whole build) once the first frame and its
+      // picture are up: the frame can be drawn while the picture still arrives, and the worker's
+      // script would share the network with it.
+      if (import.meta.env.PROD)
+        void registerServiceWorker(debugLog.write, `${import.meta.env.BASE_URL}sw.js`);
       preloadDashboardHeader();
       if (appConfig.activities.some(({ activity }) => activity.navigationButton === 'drawer'))
         preloadAppDrawer();

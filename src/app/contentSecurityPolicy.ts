@@ -41,8 +41,8 @@ export function serviceOrigins(settings: PolicySettings): string[] {
 /**
  * The built app's content security policy: its own files, the configured services and nothing
  * else. `scriptHashes` (SHA-256, base64) are the inline scripts it runs besides: the bridge of the
- * web view's pages that the app carries within itself, which run under this policy. The build adds
- * its start script's hash to `script-src` afterwards.
+ * web view's pages that the app carries within itself, which run under this policy. The page itself
+ * holds no script of its own: its head names the app's modules by their addresses.
  */
 export function contentSecurityPolicy(
   settings: PolicySettings,

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, DashboardActivity } from '../core/config';
 import { findEntry } from '../core/lookups';
@@ -59,14 +57,5 @@ describe('launch screen written into the page', () => {
 
   it('writes nothing when the start route names no activity', () => {
     expect(launchScreenHtml({ ...config, startRoute: '/nowhere' }, '/')).toBeNull();
-  });
-});
-
-describe('start script', () => {
-  // The build writes the script's source text into the page: it may import nothing.
-  const source = readFileSync(fileURLToPath(new URL('./startAfterLaunch.ts', import.meta.url)), 'utf8');
-
-  it('stands on its own', () => {
-    expect(source).not.toMatch(/^\s*import\s/m);
   });
 });

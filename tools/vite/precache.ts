@@ -75,16 +75,13 @@ function unusedFontFiles(outDir: string, shown: ReadonlySet<number>): ReadonlySe
   return new Set([...uses].filter(([, drawn]) => !drawn).map(([url]) => url));
 }
 
-/** The first frame's files as the built page names them for its start script (without the base). */
+/** The first frame's files as the built page names them in its head and body (without the base). */
 function firstFrameFiles(outDir: string, base: string): ReadonlySet<string> {
   const pagePath = join(outDir, 'index.html');
   if (!existsSync(pagePath)) return new Set();
   const page = readFileSync(pagePath, 'utf8');
   const named = [...page.matchAll(/(?:href|src)="([^"]+)"/g)].map(([, url = '']) => url);
-  const start = /startAfterLaunch\((\{.*?\})\);/.exec(page)?.[1];
-  const code = start ? (JSON.parse(start) as { entry: string; scripts: string[]; styles: string[] }) : null;
-  const files = [...named, ...(code ? [code.entry, ...code.scripts, ...code.styles] : [])];
-  return new Set(files.filter((url) => url.startsWith(base)).map((url) => url.slice(base.length)));
+  return new Set(named.filter((url) => url.startsWith(base)).map((url) => url.slice(base.length)));
 }
 
 /**

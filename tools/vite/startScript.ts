@@ -1,11 +1,42 @@
-// The app's page starts with its launch screen: the build writes the start script into the page, with
-// the app's entry, modules and styles for it to fetch (`src/app/startAfterLaunch.ts`), and lets the
-// content security policy allow that one script by its hash. The dev server loads the app at once.
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { type Plugin, type Rolldown, transformWithOxc } from 'vite';
-import type { AppCode } from '../../src/app/startAfterLaunch';
-import { isAppPage, projectPath } from './shared.ts';
+// The app's page names its first frame's code in its head: its styles, its modules and its entry, as
+// the browser's own elements, so that the browser fetches them beside the launch screen's picture and
+// runs the entry as soon as the page is read and its styles are in (a module script waits for the
+// page's style sheets), with no script of the page's own in between. The dev server loads the app at
+// once.
+//
+// The first frame's modules also carry V8's compile hint: every function in them runs at start, and
+// with the hint the engine compiles them while the file streams in, off the main thread, rather than
+// one by one on it as each is first called.
+import type { Plugin, Rolldown } from 'vite';
+import { isAppPage } from './shared.ts';
+
+/** Tells V8 that every function of the file is called while the page loads. */
+export const compileHint = '//# allFunctionsCalledOnLoad';
+
+/** The app's entry chunk and every chunk it imports statically, by file name; styles they import. */
+function firstFrameOf(bundle: Rolldown.OutputBundle): {
+  entry: Rolldown.OutputChunk;
+  chunks: string[];
+  styles: string[];
+} {
+  const entry = Object.values(bundle).find(
+    (chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'app',
+  );
+  if (!entry) throw new Error('The build has no app entry');
+  const chunks: string[] = [];
+  const styles = new Set<string>();
+  const visit = (chunk: Rolldown.OutputChunk) => {
+    if (chunks.includes(chunk.fileName)) return;
+    chunks.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const fileName of chunk.imports) {
+      const next = bundle[fileName];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(entry);
+  return { entry, chunks, styles: [...styles] };
+}
 
 export function startScript(): Plugin {
   let base = '/';
@@ -14,9 +45,30 @@ export function startScript(): Plugin {
     configResolved: (resolved) => {
       base = resolved.base;
     },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (
+          !Object.values(bundle).some((file) => file.type === 'chunk' && file.isEntry && file.name === 'app')
+        )
+          return;
+        for (const fileName of firstFrameOf(bundle).chunks) {
+          const chunk = bundle[fileName];
+          if (chunk?.type !== 'chunk') continue;
+          chunk.code = `${compileHint}\n${chunk.code}`;
+          // The code moved down one line: so does every line its map points at.
+          const map = bundle[`${fileName}.map`];
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: async (html, context) => {
+      handler: (html, context) => {
         if (!isAppPage(context.filename)) return html;
         const { bundle } = context;
         if (!bundle) {
@@ -25,45 +77,16 @@ export function startScript(): Plugin {
             `  <script type="module" src="${base}src/main.tsx"></script>\n  </body>`,
           );
         }
-        const entry = Object.values(bundle).find(
-          (chunk): chunk is Rolldown.OutputChunk =>
-            chunk.type === 'chunk' && chunk.isEntry && chunk.name === 'app',
-        );
-        if (!entry) throw new Error('The build has no app entry');
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (chunk: Rolldown.OutputChunk) => {
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(`${base}${css}`);
-          for (const fileName of chunk.imports) {
-            const next = bundle[fileName];
-            if (next?.type !== 'chunk' || scripts.has(`${base}${fileName}`)) continue;
-            scripts.add(`${base}${fileName}`);
-            visit(next);
-          }
-        };
-        visit(entry);
-        const app: AppCode = {
-          entry: `${base}${entry.fileName}`,
-          scripts: [...scripts],
-          styles: [...styles],
-        };
-        const source = readFileSync(projectPath('src/app/startAfterLaunch.ts'), 'utf8');
-        const { code } = await transformWithOxc(source, 'startAfterLaunch.ts', { lang: 'ts' });
-        const script = `${code.replace(/^export /gm, '')}\nstartAfterLaunch(${JSON.stringify(app).replaceAll('<', '\\u003c')});\n`;
-        const hash = createHash('sha256').update(script).digest('base64');
-        // Asked for by the page's head, beside the launch screen's picture: the server then sends
-        // them while the picture arrives, and the first frame waits for no round trip after it.
-        // The styles only as preloads, which hold no frame back; the start script applies them.
-        const preloads = [
-          ...[app.entry, ...app.scripts].map(
-            (href) => `<link rel="modulepreload" crossorigin href="${href}" />`,
-          ),
-          ...app.styles.map((href) => `<link rel="preload" as="style" crossorigin href="${href}" />`),
+        const { entry, chunks, styles } = firstFrameOf(bundle);
+        // Styles first: the entry, a module script, runs only once the page's style sheets are in.
+        const head = [
+          ...styles.map((css) => `<link rel="stylesheet" crossorigin href="${base}${css}" />`),
+          ...chunks
+            .filter((fileName) => fileName !== entry.fileName)
+            .map((fileName) => `<link rel="modulepreload" crossorigin href="${base}${fileName}" />`),
+          `<script type="module" crossorigin src="${base}${entry.fileName}"></script>`,
         ].join('\n    ');
-        return html
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`)
-          .replace('</head>', `  ${preloads}\n  </head>`)
-          .replace('</body>', `  <script type="module">${script}</script>\n  </body>`);
+        return html.replace('</head>', `  ${head}\n  </head>`);
       },
     },
   };

@@ -23,7 +23,7 @@ function sizes() {
   const filesOf = (keys) => [
     ...new Set([...keys].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])])),
   ];
-  const { startScript, files: firstFrameFiles } = firstFrame();
+  const { files: firstFrameFiles } = firstFrame();
   const appKey = Object.keys(manifest).find((key) => manifest[key].isEntry && manifest[key].name === 'app');
   if (!appKey) throw new Error('The build manifest has no app entry');
   const whole = filesOf(closure(appKey, true));
@@ -51,15 +51,14 @@ function sizes() {
     (sourcesOf(file) ?? []).some((source) => /node_modules\/(@mui|@emotion)\//.test(source));
   const firstJs = firstFrameFiles.filter((f) => f.endsWith('.js'));
   const firstCss = firstFrameFiles.filter((f) => f.endsWith('.css'));
-  const inPage = gzipSync(startScript, { level: 9 }).length;
   return {
-    firstJs: sum(firstJs) + inPage,
+    firstJs: sum(firstJs),
     firstCss: sum(firstCss),
     inlinedFonts: firstCss.some((f) =>
       /url\(\s*["']?data:(font|application\/(x-)?font)/.test(readFileSync(join(appOut, f), 'utf8')),
     ),
-    firstAll: sum(firstFrameFiles) + inPage,
-    whole: sum(wholeFiles) + inPage,
+    firstAll: sum(firstFrameFiles),
+    whole: sum(wholeFiles),
     analyticsInFirst: firstJs.some(analyticsIn),
     toolkitInFirst: firstJs.some(toolkitIn),
     analyticsInWhole: wholeFiles.filter((f) => f.endsWith('.js')).some(analyticsIn),

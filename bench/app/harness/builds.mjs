@@ -20,17 +20,21 @@ export function coverPicture() {
 }
 
 /**
- * What the page names is what the first frame needs: its start script (in the page itself) and the
- * app's entry, modules and styles, which that script fetches once the launch screen's picture has
- * arrived. `files` are the latter, relative to the build's folder.
+ * What the page names is what the first frame needs: the app's entry (its module script), modules
+ * and styles, which its head asks for beside the launch screen's picture. `files` are these,
+ * relative to the build's folder.
  */
 export function firstFrame() {
   const page = readFileSync(join(appOut, 'index.html'), 'utf8');
-  const startScript = /<script type="module">([^<]*)<\/script>/.exec(page)?.[1];
-  const start = startScript && /startAfterLaunch\((\{.*?\})\);/.exec(startScript);
-  if (!start) throw new Error('The page has no start script');
-  const { entry, scripts, styles } = JSON.parse(start[1]);
-  return { startScript, files: [entry, ...scripts, ...styles].map((url) => url.replace(/^\//, '')) };
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page)?.[1];
+  if (!entry) throw new Error('The page names no app entry');
+  const hrefs = (rel) =>
+    [...page.matchAll(new RegExp(`<link rel="${rel}" crossorigin href="([^"]+)"`, 'g'))].map(
+      ([, href]) => href,
+    );
+  return {
+    files: [entry, ...hrefs('modulepreload'), ...hrefs('stylesheet')].map((url) => url.replace(/^\//, '')),
+  };
 }
 
 async function buildAll() {

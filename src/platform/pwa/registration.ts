@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { DebugWrite } from '../../toolkit/debugLog';
+import { type TakeoverOutcome, takeOverWaitingUpdate, type WaitingUpdate } from './updateTakeover';
 
 const supported = () => !Capacitor.isNativePlatform() && 'serviceWorker' in navigator;
 
@@ -9,28 +10,77 @@ const supported = () => !Capacitor.isNativePlatform() && 'serviceWorker' in navi
  * then this one starts on the old build with them. Answers true when such a reload is under way.
  * Only a page that a worker already serves can have one waiting, and the registration is read from
  * the browser's own records: nothing here waits for the worker's script to download.
+ *
+ * The update is asked only once the page has loaded and the requests its load sets off (the
+ * browser's fetch of the page's icon) are out: to take over, the browser stops the outgoing worker
+ * once it is idle, and a request of this page that reaches it while it stops starts it again; the
+ * take-over then waits for that worker to fall idle once more (half a minute, for good while
+ * DevTools watches it). However it goes, every step has a limit, and the start goes on.
  */
 export async function takeWaitingUpdate(log: DebugWrite): Promise<boolean> {
   if (!supported() || !navigator.serviceWorker.controller) return false;
   try {
+    if (!(await navigator.serviceWorker.getRegistration())?.waiting) return false;
+    await pageLoaded();
+    // Read again: a newer update may have replaced it, or another window's start let it take over.
     const waiting = (await navigator.serviceWorker.getRegistration())?.waiting;
-    if (!waiting) return false;
-    // The update takes over only when this is the app's one window (the worker answers whether).
-    const channel = new MessageChannel();
-    const alone = new Promise<boolean>((resolve) => {
-      channel.port1.onmessage = (event) => resolve(event.data === true);
-    });
-    let taking = false;
-    navigator.serviceWorker.addEventListener('controllerchange', () => taking && window.location.reload(), {
-      once: true,
-    });
-    waiting.postMessage('prankle:activate-update', [channel.port2]);
-    taking = await alone;
-    return taking;
+    const outcome = waiting ? await takeOverWaitingUpdate(browserUpdate(waiting)) : 'dropped';
+    if (outcome === 'reload') {
+      window.location.reload();
+      return true;
+    }
+    if (outcome !== 'not-alone') log(takeoverNotes[outcome]);
+    return false;
   } catch (error) {
     log(`Service worker update not taken: ${String(error)}`);
     return false;
   }
+}
+
+const takeoverNotes: Record<Exclude<TakeoverOutcome, 'reload' | 'not-alone'>, string> = {
+  'no-answer': 'Service worker update not taken: the waiting worker did not answer',
+  dropped: 'Service worker update not taken: a newer one replaced it',
+  late: 'Service worker update not taken in time: this start goes on with the running version',
+};
+
+/** The page's load, and a moment for what it sets off; a load that never ends is waited on for a while. */
+function pageLoaded(settleMs = 250, limitMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(resolve, limitMs);
+    const settle = () => {
+      clearTimeout(limit);
+      setTimeout(resolve, settleMs);
+    };
+    if (document.readyState === 'complete') settle();
+    else window.addEventListener('load', settle, { once: true });
+  });
+}
+
+/** The waiting worker, the page's controller and the message that asks it, for the take-over's steps. */
+function browserUpdate(waiting: ServiceWorker): WaitingUpdate {
+  return {
+    ask: () => {
+      const channel = new MessageChannel();
+      const answer = new Promise<boolean>((resolve) => {
+        channel.port1.onmessage = (event) => resolve(event.data === true);
+      });
+      waiting.postMessage('prankle:activate-update', [channel.port2]);
+      return answer;
+    },
+    hasTakenOver: () =>
+      navigator.serviceWorker.controller === waiting ||
+      waiting.state === 'activating' ||
+      waiting.state === 'activated',
+    isDropped: () => waiting.state === 'redundant',
+    watch: (listener) => {
+      navigator.serviceWorker.addEventListener('controllerchange', listener);
+      waiting.addEventListener('statechange', listener);
+      return () => {
+        navigator.serviceWorker.removeEventListener('controllerchange', listener);
+        waiting.removeEventListener('statechange', listener);
+      };
+    },
+  };
 }
 
 /**

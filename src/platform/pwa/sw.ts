@@ -16,7 +16,11 @@ interface WorkerScope {
   __WB_MANIFEST: PrecacheEntry[];
   addEventListener(
     type: 'message',
-    listener: (event: { data: unknown; ports: readonly MessagePort[] }) => void,
+    listener: (event: {
+      data: unknown;
+      ports: readonly MessagePort[];
+      waitUntil(p: Promise<unknown>): void;
+    }) => void,
   ): void;
   addEventListener(
     type: 'activate',
@@ -114,11 +118,14 @@ cleanupOutdatedCaches();
 self.addEventListener('message', (event) => {
   if (event.data !== 'prankle:activate-update') return;
   const reply = event.ports[0];
-  void self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
-    const alone = windows.length <= 1;
-    reply?.postMessage(alone);
-    if (alone) void self.skipWaiting();
-  });
+  // Held open until answered, so that the worker is not stopped between the question and its answer.
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((windows) => {
+      const alone = windows.length <= 1;
+      reply?.postMessage(alone);
+      if (alone) void self.skipWaiting();
+    }),
+  );
 });
 
 // The first install has no older build to clash with: it serves the open page straight away.

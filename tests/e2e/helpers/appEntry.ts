@@ -1,9 +1,9 @@
 /**
- * The app's entry module named by a built page: its start script (written into the page) imports it
- * once the launch screen is drawn. The address as the page gives it, from the site's root.
+ * The app's entry module named by a built page: the module script of its head, which the browser runs
+ * once the page is read. The address as the page gives it, from the site's root.
  */
 export function appEntryIn(page: string): string {
-  const start = /startAfterLaunch\((\{.*?\})\);/.exec(page)?.[1];
-  if (!start) throw new Error('The page has no start script');
-  return (JSON.parse(start) as { entry: string }).entry;
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(page)?.[1];
+  if (!entry) throw new Error('The page names no app entry');
+  return entry;
 }
