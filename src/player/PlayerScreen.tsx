@@ -13,7 +13,7 @@ import { AudioEngine } from '../audio/audioEngine';
 import type { PlayerController } from '../audio/playerController';
 import { TracksStatus } from '../audio/playerState';
 import { sameView } from '../audio/sameView';
-import type { AudioPlayerActivity } from '../core/config';
+import type { ActivityConfig, AudioPlayerActivity } from '../core/config';
 import { textVariant } from '../core/typography';
 import { ClipHandOver } from '../ringtone/clipHandOver';
 import { setAsActionFor } from '../ringtone/setAsActions';
@@ -22,6 +22,7 @@ import { ScreenFrame } from '../screens/ScreenFrame';
 import { MessageBarQueue } from '../toolkit/messageBar';
 import { useBackHandler } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
+import { StateHolder } from '../toolkit/stateHolder';
 import { useHolder } from '../toolkit/useHolder';
 import { ControlRow } from './ControlRow';
 import { ListReveal } from './listReveal';
@@ -61,21 +62,41 @@ function useScreenModel(activity: AudioPlayerActivity): Model {
   return model;
 }
 
+/**
+ * The activity as the app bar shows it: with the player's set-as and share actions while the rules
+ * show them. Held apart from the screen, so that their coming redraws the bar alone, not the frame
+ * around the player (its drawer, search, banner slot and body).
+ */
+function useBarActivity(activity: AudioPlayerActivity, model: Model): StateHolder<ActivityConfig> {
+  const handOver = useService(ClipHandOver);
+  const messages = useService(MessageBarQueue);
+  // A new list (a new activity) makes a new model, and a new bar with it.
+  const bar = useMemo(() => new StateHolder<ActivityConfig>(activity), [activity]);
+  useLayoutEffect(() => {
+    const subscription = model.setAsActions.states.subscribe((shown) => {
+      if (!shown) {
+        bar.emit(activity);
+        return;
+      }
+      const context = { player: model.controller, messages };
+      const setAs = setAsActionFor(activity, handOver, context);
+      bar.emit({ ...activity, actions: playerActions(setAs, activity.actions, handOver, context) });
+    });
+    return () => subscription.unsubscribe();
+  }, [bar, activity, model, handOver, messages]);
+  return bar;
+}
+
 /** The screen of an audio-player activity. */
 export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
   const model = useScreenModel(activity);
-  const handOver = useService(ClipHandOver);
-  const messages = useService(MessageBarQueue);
-  const showSetAs = useHolder(model.setAsActions, (shown) => shown);
-  const framed = useMemo(() => {
-    if (!showSetAs) return activity;
-    const context = { player: model.controller, messages };
-    const setAs = setAsActionFor(activity, handOver, context);
-    return { ...activity, actions: playerActions(setAs, activity.actions, handOver, context) };
-  }, [showSetAs, activity, handOver, model, messages]);
-  // The same element while the model stays: new app-bar actions redraw the frame, not the player.
+  const barActivity = useBarActivity(activity, model);
   const body = useMemo(() => <PlayerBody model={model} />, [model]);
-  return <ScreenFrame activity={framed}>{body}</ScreenFrame>;
+  return (
+    <ScreenFrame activity={activity} barActivity={barActivity}>
+      {body}
+    </ScreenFrame>
+  );
 }
 
 function PlayerBody({ model }: { model: Model }) {
@@ -84,20 +105,33 @@ function PlayerBody({ model }: { model: Model }) {
   // between the steps of the playlist's start that follows the load. The build's renderer draws it in
   // one piece, at once: putting it a task later (behind the first clip's load) was measured and gained
   // nothing, as the start's later steps wait for the main thread, not for the media engine.
-  const status = useDeferredValue(useHolder(controller, (state) => state.tracksStatus));
-  switch (status) {
-    case TracksStatus.initial:
-    case TracksStatus.tracksLoading:
+  // What the body draws, not the status itself: the load's start (initial → loading) leaves the
+  // spinner as it is.
+  const view = useDeferredValue(useHolder(controller, (state) => bodyView(state.tracksStatus)));
+  switch (view) {
+    case 'loading':
       return (
         <div className="prankle-fill-center">
           <CircularProgress aria-label="Loading tracks" color="secondary" disableShrink />
         </div>
       );
+    case 'problem':
+      return <TracksProblem model={model} />;
+    case 'loaded':
+      return <LoadedPlayer model={model} />;
+  }
+}
+
+function bodyView(status: TracksStatus): 'loading' | 'problem' | 'loaded' {
+  switch (status) {
+    case TracksStatus.initial:
+    case TracksStatus.tracksLoading:
+      return 'loading';
     case TracksStatus.tracksEmpty:
     case TracksStatus.tracksError:
-      return <TracksProblem model={model} />;
+      return 'problem';
     case TracksStatus.tracksLoaded:
-      return <LoadedPlayer model={model} />;
+      return 'loaded';
   }
 }
 

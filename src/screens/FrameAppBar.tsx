@@ -1,13 +1,13 @@
 import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { AppConfigKey } from '../core/appServices';
 import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../core/config';
 import { cssColor, cssTextStyle, isOpaque } from '../core/theme';
 import { SearchField } from '../search/SearchField';
 import type { ScreenSearch } from '../search/useSearchSession';
 import { menuAnchorOf } from '../toolkit/menuAnchor';
-import { useNavigator, useNavigatorStack, useRoute } from '../toolkit/NavigatorView';
+import { useNavigator, useRoute } from '../toolkit/NavigatorView';
 import type { Navigator } from '../toolkit/navigator';
 import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
@@ -46,9 +46,13 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
   const config = useService(AppConfigKey);
   const navigator = useNavigator();
   const route = useRoute();
-  const stack = useNavigatorStack(navigator);
+  // Whether a screen lies below, rather than the whole stack: a page pushed over this one (the player
+  // over a dashboard) leaves this bar as it is, and it need not redraw under it.
+  const canGoBack = useSyncExternalStore(
+    useCallback((onChange: () => void) => navigator.subscribe(onChange), [navigator]),
+    () => navigator.stack.findIndex((r) => r.id === route.id) > 0,
+  );
   const searchOpen = useHolder(search.session.bar, (state) => state.status === 'open');
-  const canGoBack = stack.findIndex((r) => r.id === route.id) > 0;
   const foreground = foregroundOf(theme);
   const barColor = theme.appBarColor;
 

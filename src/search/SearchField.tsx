@@ -1,6 +1,6 @@
 import { Box, IconButton, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../core/theme';
 import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
@@ -18,9 +18,10 @@ const showHide = 400;
 
 /**
  * The search field over the app bar, below the status-bar inset. It grows from the top right corner
- * when the bar opens and shrinks back into it when the bar closes.
+ * when the bar opens and shrinks back into it when the bar closes. It draws only its own state: the
+ * bar's actions changing (the player's set-as actions coming) leave it as it is.
  */
-export function SearchField({ search }: { search: ScreenSearch }) {
+export const SearchField = memo(function SearchField({ search }: { search: ScreenSearch }) {
   const { session, focus } = search;
   const theme = useTheme();
   const scheme = theme.app.colorScheme;
@@ -128,7 +129,7 @@ export function SearchField({ search }: { search: ScreenSearch }) {
       <SearchOutcome session={session} />
     </Box>
   );
-}
+});
 
 /**
  * Says each search's outcome to assistive technology (a polite status, never drawn): it lives in the
