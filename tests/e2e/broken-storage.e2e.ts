@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { crashService, debugLines, drawRandom, messageOf, sentinel } from './helpers/crashService';
 import { untilWorkerControls } from './helpers/lifecycle';
-import { openRoute, topWebView, untilStill } from './helpers/navigation';
+import { openRoute, pullDown, topWebView, untilStill } from './helpers/navigation';
 import { openPlayer, playingElement, topPage, watchAudioElements } from './helpers/player';
 import { expect, test } from './helpers/test';
 
@@ -252,21 +252,7 @@ test.describe('site data cleared during a session', () => {
         );
       });
       const body = topWebView(page).locator('body');
-      await body.evaluate((element) => {
-        const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 200, clientY: y });
-        const send = (type: string, y: number) =>
-          element.dispatchEvent(
-            new TouchEvent(type, {
-              bubbles: true,
-              cancelable: true,
-              touches: type === 'touchend' ? [] : [touch(y)],
-              changedTouches: [touch(y)],
-            }),
-          );
-        send('touchstart', 100);
-        for (let y = 120; y <= 300; y += 30) send('touchmove', y);
-        send('touchend', 300);
-      });
+      await pullDown(body);
       await expect
         .poll(() => page.evaluate(() => (window as unknown as { refreshStates: string[] }).refreshStates))
         .toEqual(['true', 'false']);

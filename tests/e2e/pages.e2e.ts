@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { openedLinks, recordExternalLinks } from './helpers/externalLinks';
-import { openRoute, topPage, topWebView } from './helpers/navigation';
+import { openRoute, pullDown, topPage, topWebView } from './helpers/navigation';
 import { expect, test } from './helpers/test';
 
 const privacyRoute = '/custompage_1631105538_29142f9fee';
@@ -242,21 +242,7 @@ test.describe('web page screen', () => {
       await held;
       await route.continue();
     });
-    await body.evaluate((element) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: element, clientX: 200, clientY: y });
-      const send = (type: string, y: number) =>
-        element.dispatchEvent(
-          new TouchEvent(type, {
-            bubbles: true,
-            cancelable: true,
-            touches: type === 'touchend' ? [] : [touch(y)],
-            changedTouches: [touch(y)],
-          }),
-        );
-      send('touchstart', 100);
-      for (let y = 120; y <= 300; y += 30) send('touchmove', y);
-      send('touchend', 300);
-    });
+    await pullDown(body);
     const indicator = topPage(page).getByTestId('refresh-indicator');
     await expect(indicator).toHaveAttribute('data-refreshing', 'true');
     await expect(indicator).toBeVisible();

@@ -49,3 +49,22 @@ export async function untilStill(page: Page): Promise<void> {
     ),
   );
 }
+
+/** Drags a finger down over `element` from near its top, as a pull to refresh. */
+export async function pullDown(element: Locator): Promise<void> {
+  await element.evaluate((target) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target, clientX: 200, clientY: y });
+    const send = (type: string, y: number) =>
+      target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          touches: type === 'touchend' ? [] : [touch(y)],
+          changedTouches: [touch(y)],
+        }),
+      );
+    send('touchstart', 100);
+    for (let y = 120; y <= 300; y += 30) send('touchmove', y);
+    send('touchend', 300);
+  });
+}
