@@ -192,7 +192,7 @@ function LoadedPlayer({ model }: { model: Model }) {
           <div className="prankle-gap-20-8" />
           <ControlRow controller={controller} reveal={reveal} listButton={listButton} />
           <div className="prankle-gap-25-12" />
-          <div className="prankle-player-bottom">
+          <div className="prankle-control-row prankle-player-bottom">
             <SpeedMenu controller={controller} />
             <SleepTimerButton controller={controller} timer={model.sleepTimer} />
             <div className="prankle-player-spacer" />

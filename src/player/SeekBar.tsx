@@ -7,6 +7,7 @@ import { textVariant } from '../core/typography';
 import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
+import '../widgets/hiddenText.css';
 
 interface Drag {
   readonly value: number;
@@ -132,7 +133,7 @@ function TimeText({
   );
   return (
     <span className={`prankle-time-text prankle-time-${side}`} style={look}>
-      <span className="prankle-unseen">{`${label} `}</span>
+      <span className="prankle-hidden-text">{`${label} `}</span>
       <span {...rest}>{children}</span>
     </span>
   );

@@ -6,6 +6,7 @@ import { DashboardTiles } from './dashboardTiles';
 import { FrameScaffold } from './FrameScaffold';
 import type { HeaderedProps } from './HeaderedDashboard';
 import { TileGrid } from './TileGrid';
+import '../widgets/hiddenText.css';
 
 /**
  * The header, with the app bar and the search behind it, is a part of its own: the start screen, a

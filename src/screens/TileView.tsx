@@ -9,6 +9,7 @@ import { useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
 import { InkButton } from '../widgets/InkButton';
 import { tileAnnouncement } from './dashboardTiles';
+import '../widgets/hiddenText.css';
 
 /** The tap of a tile: its activity through the hub, or its address outside the app. */
 function useTileAction(tile: DashboardTile): () => void {
