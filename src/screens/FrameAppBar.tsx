@@ -1,6 +1,6 @@
 import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { AppConfigKey } from '../core/appServices';
 import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../core/config';
 import { cssColor, cssTextStyle, isOpaque } from '../core/theme';
@@ -103,21 +103,21 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
         zIndex: 1,
       }}
     >
-      <Box
-        sx={{
-          height: toolbarHeight,
-          display: 'flex',
-          alignItems: 'center',
-          pl: leading ? '4px' : '16px',
-          pr: '4px',
+      {/* Plain elements around the controls: the bar is drawn with every screen. */}
+      <div
+        style={{
+          height: `${toolbarHeight}px`,
+          ...centredRow,
+          paddingLeft: leading ? '4px' : '16px',
+          paddingRight: '4px',
         }}
       >
         {leading ? (
-          <Box inert={searchOpen || undefined} sx={{ width: 52, flexShrink: 0, display: 'flex' }}>
+          <div inert={searchOpen || undefined} style={leadingStyle}>
             {leading}
-          </Box>
+          </div>
         ) : null}
-        <Box sx={{ flex: 1, minWidth: 0, pl: leading ? '16px' : 0 }}>
+        <div style={{ flex: '1', minWidth: '0px', paddingLeft: leading ? '16px' : '0px' }}>
           {/* The screen's heading, also while the search field lies over it (a screen that shows no
               title has its heading in its content: see `HiddenHeading`). */}
           {activity.showTitle ? (
@@ -125,8 +125,8 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
               {activity.title}
             </Typography>
           ) : null}
-        </Box>
-        <Box inert={searchOpen || undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+        </div>
+        <div inert={searchOpen || undefined} style={actionsStyle}>
           {buttons.map((action) => (
             <BarButton
               key={action.id}
@@ -146,12 +146,17 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
               navigator={navigator}
             />
           ) : null}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <SearchField search={search} />
     </AppBar>
   );
 }
+
+const leadingStyle: CSSProperties = { width: '52px', flexShrink: 0, display: 'flex' };
+/** A row of centred items, with the old prefixed alignment the toolkit's style sheets wrote beside it. */
+const centredRow: CSSProperties = { display: 'flex', alignItems: 'center', WebkitBoxAlign: 'center' };
+const actionsStyle = centredRow;
 
 interface BarButtonProps {
   readonly name: string;
