@@ -1,4 +1,4 @@
-import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { AppConfigKey } from '../core/appServices';
@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../toolkit/NavigatorView';
 import type { Navigator } from '../toolkit/navigator';
 import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
+import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
 import { actionName, frameActions, splitActions } from './appBarActions';
 
@@ -121,9 +121,7 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
           {/* The screen's heading, also while the search field lies over it (a screen that shows no
               title has its heading in its content: see `HiddenHeading`). */}
           {activity.showTitle ? (
-            <Typography component="h1" noWrap sx={{ ...titleStyle, lineHeight: 1.2 }}>
-              {activity.title}
-            </Typography>
+            <h1 style={{ ...theme.typography.body1, ...titleStyle, ...oneLine }}>{activity.title}</h1>
           ) : null}
         </div>
         <div inert={searchOpen || undefined} style={actionsStyle}>
@@ -154,6 +152,15 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
 }
 
 const leadingStyle: CSSProperties = { width: '52px', flexShrink: 0, display: 'flex' };
+/** The title's line, as the toolkit's text drew it: cut short with an ellipsis. */
+const oneLine: CSSProperties = {
+  margin: '0px',
+  lineHeight: 1.2,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
 /** A row of centred items, with the old prefixed alignment the toolkit's style sheets wrote beside it. */
 const centredRow: CSSProperties = { display: 'flex', alignItems: 'center', WebkitBoxAlign: 'center' };
 const actionsStyle = centredRow;
@@ -283,9 +290,5 @@ function OverflowMenu({
  */
 export function HiddenHeading({ activity }: { activity: ActivityConfig }) {
   if (activity.showTitle) return null;
-  return (
-    <Box component="h1" sx={{ ...visuallyHidden, top: 0, left: 0 }}>
-      {activity.title}
-    </Box>
-  );
+  return <h1 style={visuallyHiddenStyle}>{activity.title}</h1>;
 }

@@ -4,7 +4,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../core/theme';
 import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
+import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
 import { resultsAnnouncement } from './searchResults';
 import type { ScreenSearch } from './useSearchSession';
@@ -146,8 +146,8 @@ function SearchOutcome({ session }: { session: ScreenSearch['session'] }) {
   if (next !== undefined) said.current = next;
   return (
     // Pinned to the bar's corner: at the end of the row it would make the bar scrollable sideways.
-    <Box role="status" data-testid="search-outcome" sx={{ ...visuallyHidden, top: 0, left: 0 }}>
+    <div role="status" data-testid="search-outcome" style={visuallyHiddenStyle}>
       {said.current}
-    </Box>
+    </div>
   );
 }
