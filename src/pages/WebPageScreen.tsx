@@ -14,7 +14,7 @@ import { NavigationHub } from '../navigation/navigationHub';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { useBackHandler, useIsTopRoute, useNavigator } from '../toolkit/NavigatorView';
 import { useService } from '../toolkit/services';
-import { WebView } from '../toolkit/WebView';
+import { WebView, type WebViewProps } from '../toolkit/WebView';
 import type { WebViewEvents } from '../toolkit/webViewSession';
 import { applyLinkDecision } from './linkEffects';
 import { errorPagePath, routeLink } from './linkRouting';
@@ -31,7 +31,6 @@ export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
   const hub = useService(NavigationHub);
   const guards = useService(WebViewGuardsKey);
   const navigator = useNavigator();
-  const onTop = useIsTopRoute();
   const [state] = useState(() => new WebPageState());
   useEffect(() => () => state.close(), [state]);
 
@@ -61,15 +60,22 @@ export function WebPageScreen({ activity }: { activity: CustomPageActivity }) {
 
   return (
     <ScreenFrame activity={framed}>
-      <WebView
+      <TopWebView
         initialFile={activity.pagePath}
         title={activity.title}
         events={events}
         pullToRefresh={state.pullToRefresh}
         builtInPages={builtInPages}
         guards={guards}
-        active={onTop}
       />
     </ScreenFrame>
   );
+}
+
+/**
+ * The view, active while its route is the top one. It alone follows that, so a page or menu opened
+ * over the screen redraws the view and not the frame around it.
+ */
+function TopWebView(props: Omit<WebViewProps, 'active'>) {
+  return <WebView {...props} active={useIsTopRoute()} />;
 }

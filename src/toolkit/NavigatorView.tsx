@@ -40,10 +40,7 @@ export function useNavigatorStack(navigator: Navigator): readonly AppRoute[] {
 
 /** True while this component's route is the top one (no page or menu above it). */
 export function useIsTopRoute(): boolean {
-  const navigator = useNavigator();
-  const route = useRoute();
-  const stack = useNavigatorStack(navigator);
-  return stack.at(-1)?.id === route.id;
+  return useStackAnswer((stack, route) => stack.at(-1)?.id === route.id);
 }
 
 /**
@@ -51,10 +48,23 @@ export function useIsTopRoute(): boolean {
  * sheets and dialogs opened over a screen leave it the top screen.
  */
 export function useIsTopScreen(): boolean {
+  return useStackAnswer(
+    (stack, route) => stack.findLast((entry) => entry.name !== undefined)?.id === route.id,
+  );
+}
+
+/**
+ * A yes or no about this route's place in the stack. The answer is the snapshot, so a push or pop
+ * that leaves it as it was redraws nothing: a screen deep in the stack does not redraw for every
+ * page or menu opened above it.
+ */
+function useStackAnswer(answer: (stack: readonly AppRoute[], route: AppRoute) => boolean): boolean {
   const navigator = useNavigator();
   const route = useRoute();
-  const stack = useNavigatorStack(navigator);
-  return stack.findLast((entry) => entry.name !== undefined)?.id === route.id;
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => answer(navigator.stack, route),
+  );
 }
 
 /** Registers a back handler on this component's route for as long as it is mounted. */
