@@ -1,5 +1,6 @@
 import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
 import type { ClipFetcher } from '../platform/audio/audioSources';
+import type { DurationProbe } from '../platform/audio/durationProbe';
 import type { MediaService } from '../platform/audio/mediaService';
 import type { PictureReader } from '../platform/audio/pictureReader';
 import type { AssetBundle } from '../platform/files/assetBundle';
@@ -16,8 +17,9 @@ export interface AudioEnginePorts {
   readonly files: TemporaryFiles;
   readonly pictures: PictureReader;
   readonly createPlayer: AudioPlayerFactory;
-  readonly createScratchPlayer: AudioPlayerFactory;
-  /** Fetches each clip once for the track loader; without it the scratch player and the tag reader each read it. */
+  /** The track loader's: learns a clip's duration and lets it go. */
+  readonly durationOf: DurationProbe;
+  /** Fetches each clip once for the track loader; without it the duration probe and the tag reader each read it. */
   readonly fetchClip?: ClipFetcher;
   readonly mediaService: MediaService;
   readonly routeHolder: PlayingRouteHolder;
@@ -37,7 +39,7 @@ export class AudioEngine {
 
   constructor(private readonly ports: AudioEnginePorts) {
     this.artwork = new ArtworkLoader(ports);
-    this.trackLoader = new TrackLoader(ports.createScratchPlayer, this.artwork, ports.fetchClip);
+    this.trackLoader = new TrackLoader(ports.durationOf, this.artwork, ports.fetchClip);
   }
 
   get handlerSlot(): HandlerSlot {

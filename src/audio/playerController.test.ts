@@ -46,7 +46,7 @@ function world() {
       mediaService: service,
       serviceConfig: mediaServiceConfig('com.mirthwell.prankle.pad'),
       createPlayer: players.factory,
-      trackLoader: new TrackLoader(players.factory, artwork),
+      trackLoader: new TrackLoader(players.probe, artwork),
       artwork,
       debugLog: debugLog.write,
       print: (line) => printed.push(line),

@@ -28,7 +28,7 @@ function world(pictures: PictureReader = readPicture) {
     'clips/c.mp3': clipWithPicture(pngPicture, 'image/png'),
   });
   const files = new FakeTemporaryFiles();
-  const loader = new TrackLoader(players.factory, new ArtworkLoader({ assets, files, pictures }));
+  const loader = new TrackLoader(players.probe, new ArtworkLoader({ assets, files, pictures }));
   return { players, assets, files, loader };
 }
 
@@ -148,7 +148,7 @@ describe('TrackLoader with each clip fetched once', () => {
       return { uri, read: async () => bytes.slice(), release: () => released.push(uri) };
     };
     const loader = new TrackLoader(
-      base.players.factory,
+      base.players.probe,
       new ArtworkLoader({ assets: base.assets, files: base.files, pictures: readPicture }),
       fetchClip,
     );

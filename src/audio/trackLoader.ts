@@ -1,6 +1,6 @@
 import { AudioSourceType, type Track } from '../core/config';
-import type { AudioPlayerFactory } from '../platform/audio/audioPlayer';
 import type { ClipFetcher, FetchedClip } from '../platform/audio/audioSources';
+import type { DurationProbe } from '../platform/audio/durationProbe';
 import type { ArtworkLoader } from './artwork';
 import { assetId, type QueueItem, queueItem } from './queueItem';
 
@@ -16,9 +16,10 @@ export class AudioFormatError extends Error {
  */
 export class TrackLoader {
   constructor(
-    private readonly createPlayer: AudioPlayerFactory,
+    /** Learns each clip's duration; the clip is then let go at once. */
+    private readonly durationOf: DurationProbe,
     private readonly artwork: ArtworkLoader,
-    /** With it, each clip crosses the network once, shared by its scratch player and its tag read. */
+    /** With it, each clip crosses the network once, shared by its duration probe and its tag read. */
     private readonly fetchClip?: ClipFetcher,
   ) {}
 
@@ -58,7 +59,7 @@ export class TrackLoader {
 
   /**
    * The clip's bytes, or null when they cannot be fetched: the clip then loads as it would without
-   * them, so that its failure is the scratch player's and the tag reader's own, as always.
+   * them, so that its failure is the duration probe's and the tag reader's own, as always.
    */
   private async fetched(path: string): Promise<FetchedClip | null> {
     if (!this.fetchClip) return null;
@@ -66,16 +67,6 @@ export class TrackLoader {
       return await this.fetchClip(path);
     } catch {
       return null;
-    }
-  }
-
-  /** A scratch player only prepares the clip; it is released as soon as the duration is known. */
-  private async durationOf(id: string): Promise<number | null> {
-    const player = this.createPlayer();
-    try {
-      return await player.load([{ uri: id, tag: null }], { preload: true });
-    } finally {
-      await player.dispose();
     }
   }
 }

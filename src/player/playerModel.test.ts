@@ -114,7 +114,7 @@ class Rig {
       mediaService: this.service,
       serviceConfig: mediaServiceConfig('com.mirthwell.prankle.pad'),
       createPlayer: this.world.factory,
-      trackLoader: new TrackLoader(this.world.factory, this.artwork),
+      trackLoader: new TrackLoader(this.world.probe, this.artwork),
       artwork: this.artwork,
       debugLog: this.debugLog.write,
       print: () => {},

@@ -6,7 +6,9 @@
 //
 // The first frame's modules also carry V8's compile hint: every function in them runs at start, and
 // with the hint the engine compiles them while the file streams in, off the main thread, rather than
-// one by one on it as each is first called.
+// one by one on it as each is first called. So does the player's part, fetched once the first frame is
+// up: its loader and its screen then run compiled at the first list's load, instead of compiling on
+// the main thread while the clips arrive.
 import type { Plugin, Rolldown } from 'vite';
 import { isAppPage } from './shared.ts';
 
@@ -38,6 +40,10 @@ export function firstFrameOf(bundle: Rolldown.OutputBundle): {
   return { entry, chunks, styles: [...styles] };
 }
 
+/** The player's part, which the app fetches ahead of its first visit (see main.tsx). */
+const isPlayerPart = (chunk: Rolldown.OutputChunk) =>
+  chunk.isDynamicEntry && (chunk.facadeModuleId?.endsWith('/src/app/playerPart.tsx') ?? false);
+
 export function startScript(): Plugin {
   let base = '/';
   return {
@@ -52,7 +58,13 @@ export function startScript(): Plugin {
           !Object.values(bundle).some((file) => file.type === 'chunk' && file.isEntry && file.name === 'app')
         )
           return;
-        for (const fileName of firstFrameOf(bundle).chunks) {
+        const playerPart = Object.values(bundle).filter(
+          (chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && isPlayerPart(chunk),
+        );
+        for (const fileName of [
+          ...firstFrameOf(bundle).chunks,
+          ...playerPart.map((chunk) => chunk.fileName),
+        ]) {
           const chunk = bundle[fileName];
           if (chunk?.type !== 'chunk') continue;
           chunk.code = `${compileHint}\n${chunk.code}`;

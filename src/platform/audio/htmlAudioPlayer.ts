@@ -43,7 +43,8 @@ export interface HtmlAudioPlayerOptions {
   readonly positionInterval?: number;
 }
 
-const mediaErrorKinds: Readonly<Record<number, FailureKind>> = {
+/** What each of the media element's error codes means to the app. */
+export const mediaErrorKinds: Readonly<Record<number, FailureKind>> = {
   1: 'aborted',
   2: 'network',
   3: 'decode',

@@ -2,6 +2,7 @@ import { MediaSession } from '@capgo/capacitor-media-session';
 import type { DebugWrite } from '../../toolkit/debugLog';
 import type { AudioPlayerFactory } from '../audio/audioPlayer';
 import { type ClipFetcher, webClipFetcher, webSourceResolver } from '../audio/audioSources';
+import { type DurationProbe, elementDurationProbe } from '../audio/durationProbe';
 import { HtmlAudioPlayer, type MediaElementLike } from '../audio/htmlAudioPlayer';
 import { type MediaService, MediaSessionService } from '../audio/mediaService';
 import { warmMediaEngine } from '../audio/mediaWarmUp';
@@ -16,18 +17,18 @@ export interface WebAudioPorts {
   readonly pictures: PictureReader;
   /** Players that play: the handlers'. */
   readonly createPlayer: AudioPlayerFactory;
-  /** Players that only learn a clip's duration: the track loader's. */
-  readonly createScratchPlayer: AudioPlayerFactory;
+  /** The track loader's: a clip's duration, from an element that only reads its metadata. */
+  readonly durationOf: DurationProbe;
   readonly mediaService: MediaService;
-  /** The track loader's one fetch of each clip, shared by its scratch player and its tag read. */
+  /** The track loader's one fetch of each clip, shared by its duration probe and its tag read. */
   readonly fetchClip: ClipFetcher;
 }
 
 /**
  * The audio engine's platform side in a browser or a native shell's web view. `createElement` makes
- * the elements of players that play (a test page puts them in the page to watch them); scratch
- * players only learn a duration and keep their elements out of the document, where inserting one
- * costs style and layout work for each clip of a list.
+ * the elements of players that play (a test page puts them in the page to watch them); the track
+ * loader's elements only learn a duration and stay out of the document, where inserting one costs
+ * style and layout work for each clip of a list.
  */
 export function webAudioPorts(
   assets: AssetBundle,
@@ -49,8 +50,7 @@ export function webAudioPorts(
     files,
     pictures: pictures.read,
     createPlayer: () => new HtmlAudioPlayer(createElement(), resolve, { preload: 'auto' }),
-    createScratchPlayer: () =>
-      new HtmlAudioPlayer(document.createElement('audio'), resolve, { preload: 'metadata' }),
+    durationOf: elementDurationProbe(resolve, () => document.createElement('audio')),
     mediaService: new MediaSessionService(MediaSession, files, debugLog, currentPlatform() !== 'web'),
     fetchClip: webClipFetcher(assets),
   };

@@ -71,10 +71,26 @@ function deleteDatabase(databases: DatabaseFactory, name: string): Promise<strin
  * soon as its request succeeds, before the transaction commits, so a full quota (which aborts the
  * transaction afterwards) went unseen, and the file was simply not there later. Here a write waits
  * for the commit and fails with the transaction's own error ("QuotaExceededError: …").
+ *
+ * The database opens as soon as the calls are made (once, however many calls wait for it), so the
+ * first file of a list does not also wait for the open and the store's creation.
  */
 async function committedWebCalls(): Promise<FileCalls> {
   const { FilesystemWeb } = await import('@capacitor/filesystem/dist/esm/web.js');
+  type WriteOptions = Parameters<FileCalls['writeFile']>[0];
   class CommittedFilesystemWeb extends FilesystemWeb {
+    private connecting: Promise<IDBDatabase> | null = null;
+
+    override initDb(): Promise<IDBDatabase> {
+      // Two opens under way at once would each make a connection, and the one not kept would hold
+      // up a later deletion of the database for good.
+      this.connecting ??= super.initDb().catch((error: unknown) => {
+        this.connecting = null;
+        throw error;
+      });
+      return this.connecting;
+    }
+
     // biome-ignore lint/suspicious/noExplicitAny: the plugin's own signature
     override async dbRequest(cmd: string, args: any[]): Promise<any> {
       if (cmd !== 'put' && cmd !== 'add' && cmd !== 'delete') return super.dbRequest(cmd, args);
@@ -91,16 +107,54 @@ async function committedWebCalls(): Promise<FileCalls> {
           reject(transaction.error ?? request?.error ?? new Error('The write was not committed'));
       });
     }
+
+    /**
+     * The plugin's write of a file directly in a directory, as Base64 text these files made
+     * themselves: the same record after the same check (no folder stands at its path), in one
+     * transaction where the plugin takes three (the path, its folder, the record). The folder of
+     * such a file is the directory itself, which the plugin never creates, and the text needs no
+     * check. Any other write is the plugin's own.
+     */
+    override async writeFile(options: WriteOptions): Promise<{ uri: string }> {
+      const { path: name, data, directory, encoding, recursive } = options;
+      const flat = name !== '' && !name.includes('/');
+      if (encoding || recursive || directory === undefined || typeof data !== 'string' || !flat)
+        return super.writeFile(options);
+      const path = `/${directory}/${name}`;
+      const connection = await this.initDb();
+      return new Promise((resolve, reject) => {
+        let refused: Error | null = null;
+        const transaction = connection.transaction(['FileStorage'], 'readwrite');
+        const store = transaction.objectStore('FileStorage');
+        const occupied = store.get(path);
+        occupied.onsuccess = () => {
+          if (occupied.result?.type === 'directory') {
+            refused = new Error('The supplied path is a directory.');
+            transaction.abort();
+            return;
+          }
+          const now = Date.now();
+          const folder = path.substring(0, path.lastIndexOf('/'));
+          store.put({ path, folder, type: 'file', size: data.length, ctime: now, mtime: now, content: data });
+        };
+        transaction.oncomplete = () => resolve({ uri: path });
+        transaction.onabort = () =>
+          reject(refused ?? transaction.error ?? occupied.error ?? new Error('The write was not committed'));
+      });
+    }
   }
-  return new CommittedFilesystemWeb() as unknown as FileCalls;
+  const calls = new CommittedFilesystemWeb();
+  // A store that cannot be opened fails the first call that needs it, which mends it.
+  calls.initDb().catch(() => {});
+  return calls as unknown as FileCalls;
 }
 
 /**
  * The cache directory through Capacitor's Filesystem, by its own calls only. On the web it lives in
  * IndexedDB with paths like "/CACHE/name"; the native shells answer with real file addresses.
  *
- * A write is done once it is stored: it waits for its transaction to commit, and the file is looked
- * up again in a later transaction. Pictures are a cache, so on the web nothing here may stop the
+ * A write is done once it is stored: on the web it waits for its transaction to commit, and the
+ * native plugin's file is looked up again after it is written. Pictures are a cache, so on the web nothing here may stop the
  * player: a store that cannot be written or read as expected (a folder where the file goes, a
  * database of another version or without its store or index, a connection closed when the site's
  * data was cleared) is repaired once, and the call tried again; a store that is not there at all (no
@@ -166,8 +220,11 @@ export class CapacitorTemporaryFiles implements TemporaryFiles {
     try {
       const address = await this.withRepair(name, async (files) => {
         const { uri } = await files.writeFile({ path: name, data, directory: Directory.Cache });
-        const stored = await files.stat({ path: name, directory: Directory.Cache });
-        if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
+        // The web calls answer once the write is committed; the native plugin's file is looked up.
+        if (this.native) {
+          const stored = await files.stat({ path: name, directory: Directory.Cache });
+          if (stored.type !== 'file') throw new Error(`Not stored as a file: ${name}`);
+        }
         return uri.startsWith('file://') ? uri : fileAddress(uri);
       });
       this.unrepaired = null;

@@ -7,12 +7,13 @@ import {
   PlaybackFailure,
   type ProcessingState,
 } from '../audioPlayer';
+import type { DurationProbe } from '../durationProbe';
 import { PlayerStreams } from '../playerStreams';
 import { Playlist } from '../playlist';
 
 /**
  * What every fake player of one test shares: which addresses fail to load, how long each clip is,
- * and every player made so far (the loader's scratch players and the handlers' players alike).
+ * and every player made so far (the loader's probes and the handlers' players alike).
  */
 export class FakeAudioWorld {
   readonly players: FakeAudioPlayer[] = [];
@@ -26,6 +27,19 @@ export class FakeAudioWorld {
     const player = new FakeAudioPlayer(this);
     this.players.push(player);
     return player;
+  };
+
+  /**
+   * The track loader's duration probe: a player of its own for each clip, which only prepares the
+   * clip and is disposed once the duration is known, so a test sees each probe among the players.
+   */
+  readonly probe: DurationProbe = async (uri) => {
+    const player = this.factory();
+    try {
+      return await player.load([{ uri, tag: null }], { preload: true });
+    } finally {
+      await player.dispose();
+    }
   };
 
   durationOf(uri: string): number | null {
