@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './tools/vite/contentSecurityPolicy.ts';
 import { errorPage } from './tools/vite/errorPage.ts';
 import { firstFrameChunk } from './tools/vite/firstFrameChunk.ts';
 import { launchScreen } from './tools/vite/launchScreen.ts';
+import { lazyPreloads } from './tools/vite/lazyPreloads.ts';
 import { localPages } from './tools/vite/localPages.ts';
 import { precacheOrder } from './tools/vite/precache.ts';
 import { previewHeaders } from './tools/vite/previewHeaders.ts';
@@ -28,6 +29,7 @@ export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const precache = precacheOrder(env);
   const firstFrame = firstFrameChunk(projectPath('src/main.tsx'), 'start');
+  const preloads = lazyPreloads();
   return {
     plugins: [
       // The dev server refreshes an edited component in place, through the renderer's own hot refresh
@@ -47,6 +49,7 @@ export default defineConfig(({ mode, command }) => {
       previewHeaders(),
       precache.plugin,
       firstFrame.plugin,
+      preloads.plugin,
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/platform/pwa',
@@ -110,6 +113,7 @@ export default defineConfig(({ mode, command }) => {
       // Kept for reading crash reports, outside what is deployed (see tools/vite/sourceMapsAside.ts).
       sourcemap: 'hidden',
       assetsDir: 'static',
+      modulePreload: { resolveDependencies: preloads.resolveDependencies },
       // Fonts stay files, fetched only when a screen draws text in that face; inlined, every face
       // would be in the first frame's styles, which hold the first frame back.
       assetsInlineLimit: (file) => (/\.(woff2?|ttf|otf|eot)$/.test(file) ? false : undefined),

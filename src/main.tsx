@@ -4,6 +4,7 @@ import { createAdvertising } from './ads/advertising';
 import { BannerManager } from './ads/bannerManager';
 import { BuilderServiceClient } from './ads/builderServiceClient';
 import { InterstitialManager } from './ads/interstitialManager';
+import { orientationAfterFirstFrame } from './app/afterFirstFrame';
 import { createErrorTrap } from './app/errorTrap';
 import { removeLaunchScreen } from './app/launchScreen';
 import { AppShell, createAppNavigator, type ScreenBuilders } from './app/shell';
@@ -59,9 +60,22 @@ declare global {
   }
 }
 
+let firstFrameDrawn = () => {};
+/** Resolved once the app's first frame is on screen and the launch screen under it is gone. */
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameDrawn = resolve;
+});
+
 /** Takes the page's launch screen away once the app's first frame, drawn above it, is on screen. */
 function AfterLaunch({ children }: { children: ReactNode }) {
-  useEffect(() => afterNextFrame(() => removeLaunchScreen()), []);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        removeLaunchScreen();
+        firstFrameDrawn();
+      }),
+    [],
+  );
   return children;
 }
 
@@ -181,7 +195,7 @@ void runStartup(config, {
     const navigator = createAppNavigator(appConfig, {
       services,
       builders,
-      orientation: new CapacitorOrientation(debugLog.write),
+      orientation: orientationAfterFirstFrame(firstFrame, new CapacitorOrientation(debugLog.write)),
       playingRoute,
       hub,
       crashObserver: crash.navigatorObserver(),

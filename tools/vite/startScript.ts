@@ -16,7 +16,7 @@ import { isAppPage } from './shared.ts';
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
 /** The app's entry chunk and every chunk it imports statically, by file name; styles they import. */
-function firstFrameOf(bundle: Rolldown.OutputBundle): {
+export function firstFrameOf(bundle: Rolldown.OutputBundle): {
   entry: Rolldown.OutputChunk;
   chunks: string[];
   styles: string[];

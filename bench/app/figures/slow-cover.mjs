@@ -1,6 +1,8 @@
 // 2. The cover on slow networks, against the page, then the files its head names for the first frame
 // (its picture, JS and CSS) all at once, uncached, on the same profile: the two round trips any page
-// needs, and the bytes of each at the profile's rate.
+// needs, and the bytes of each at the profile's rate. Beside it, the static page (the picture alone)
+// against its own page and picture fetched the same way: what a page that does nothing but draw the
+// picture spends beyond the bytes (committing the page, then decoding and painting the picture).
 import { onPhone, openAt } from '../harness/browser.mjs';
 import { coverPicture, firstFrame } from '../harness/builds.mjs';
 import { slowRuns } from '../harness/config.mjs';
@@ -32,6 +34,27 @@ async function slowCoverRun(browser, base, files, profile, coverFirst) {
   return { app: await cover(), reference: fetched };
 }
 
+/** The static page on `profile`, and that page then its picture on it, in the order `pageFirst` says. */
+async function staticPageRun(browser, base, picture, profile, pageFirst) {
+  const drawn = () =>
+    onPhone(browser, async (page) => {
+      await throttle(page, profile);
+      return (await openAt(page, `${base}/static-cover.html`)).app;
+    });
+  const reference = () =>
+    onPhone(browser, async (page) => {
+      await page.goto(`${base}/static-cover.html`);
+      await throttle(page, profile);
+      return await pageThenFiles(page, base, [picture], 'static-cover.html');
+    });
+  if (pageFirst) {
+    const still = await drawn();
+    return { still, reference: await reference() };
+  }
+  const fetched = await reference();
+  return { still: await drawn(), reference: fetched };
+}
+
 export async function measure({ browser, app }) {
   const files = [coverPicture(), ...firstFrame().files];
   const rows = [];
@@ -48,6 +71,19 @@ export async function measure({ browser, app }) {
       ratio: times(cover, reference),
       goal: `≤ ${goal}×`,
       met: cover / reference <= goal,
+    });
+    const still = await inTurn(slowRuns, (run) =>
+      staticPageRun(browser, app.base, coverPicture(), profile, run % 2 === 0),
+    );
+    const drawn = median(still.map((s) => s.still));
+    const fetched = median(still.map((s) => s.reference));
+    rows.push({
+      figure: `   static page at ${profile.name}`,
+      app: `${ms(drawn)} its picture painted`,
+      reference: `${ms(fetched)} the page, then its picture`,
+      ratio: `${times(drawn, fetched)} · ${ms(drawn - fetched)} beyond the bytes`,
+      goal: '',
+      met: null,
     });
   }
   return rows;

@@ -110,16 +110,17 @@ export function clipChainFloor(page, count, token) {
 /**
  * The page, then the files it names for its first frame all at once, uncached: the two round trips
  * any page needs, with the network's own time for the bytes of each and no gap between them.
+ * `pagePath` is the page's address under `base` (the app's page unless given).
  */
-export function pageThenFiles(page, base, files) {
+export function pageThenFiles(page, base, files, pagePath = '') {
   return page.evaluate(
-    async ({ files, origin }) => {
+    async ({ files, origin, pagePath }) => {
       const get = async (file) => (await fetch(`${origin}/${file}`, { cache: 'no-store' })).arrayBuffer();
       const start = performance.now();
-      await get('');
+      await get(pagePath);
       await Promise.all(files.map(get));
       return performance.now() - start;
     },
-    { files, origin: base },
+    { files, origin: base, pagePath },
   );
 }
