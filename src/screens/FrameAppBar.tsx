@@ -1,4 +1,4 @@
-import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { AppConfigKey } from '../core/appServices';
@@ -86,21 +86,20 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
     : { ...theme.typography.h6, color: foreground.color };
 
   return (
-    <AppBar
-      position="relative"
-      color="transparent"
-      elevation={isOpaque(barColor) ? 4 : 0}
+    // The toolkit's app bar on its sheet of paper, drawn as a plain element with the same styles: the
+    // bar comes with every screen.
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: outside any section the header is the banner landmark, which is named
+    <header
       // The banner landmark, named after the app (see the content's main landmark).
       aria-label={config.displayName}
       data-testid="app-bar"
-      sx={{
-        flexShrink: 0,
+      style={{
+        ...barStyle,
         height: appBarHeight,
-        pt: 'env(safe-area-inset-top, 0px)',
-        bgcolor: cssColor(barColor),
-        backgroundImage: 'none',
+        backgroundColor: cssColor(barColor),
         color: foreground.color,
-        zIndex: 1,
+        boxShadow: isOpaque(barColor) ? theme.shadows[4] : 'none',
+        transition: theme.transitions.create('box-shadow'),
       }}
     >
       {/* Plain elements around the controls: the bar is drawn with every screen. */}
@@ -147,11 +146,24 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
         </div>
       </div>
       <SearchField search={search} />
-    </AppBar>
+    </header>
   );
 }
 
 const leadingStyle: CSSProperties = { width: '52px', flexShrink: 0, display: 'flex' };
+/** The bar's box, as the toolkit laid out an app bar in the flow, above the screen's body. */
+const barStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  position: 'relative',
+  zIndex: 1,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  backgroundImage: 'none',
+};
+
 /** The title's line, as the toolkit's text drew it: cut short with an ellipsis. */
 const oneLine: CSSProperties = {
   margin: '0px',
