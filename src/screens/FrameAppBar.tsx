@@ -1,6 +1,6 @@
-import { AppBar, Box, IconButton, ListItemText, Menu, MenuItem, Tooltip, Typography } from '@mui/material';
+import { Box, IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { AppConfigKey } from '../core/appServices';
 import type { ActivityConfig, AppBarAction, AppBarActionContext } from '../core/config';
 import { cssColor, cssTextStyle, isOpaque } from '../core/theme';
@@ -11,7 +11,7 @@ import { useNavigator, useRoute } from '../toolkit/NavigatorView';
 import type { Navigator } from '../toolkit/navigator';
 import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
+import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
 import { actionName, frameActions, splitActions } from './appBarActions';
 
@@ -86,47 +86,44 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
     : { ...theme.typography.h6, color: foreground.color };
 
   return (
-    <AppBar
-      position="relative"
-      color="transparent"
-      elevation={isOpaque(barColor) ? 4 : 0}
+    // The toolkit's app bar on its sheet of paper, drawn as a plain element with the same styles: the
+    // bar comes with every screen.
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: outside any section the header is the banner landmark, which is named
+    <header
       // The banner landmark, named after the app (see the content's main landmark).
       aria-label={config.displayName}
       data-testid="app-bar"
-      sx={{
-        flexShrink: 0,
+      style={{
+        ...barStyle,
         height: appBarHeight,
-        pt: 'env(safe-area-inset-top, 0px)',
-        bgcolor: cssColor(barColor),
-        backgroundImage: 'none',
+        backgroundColor: cssColor(barColor),
         color: foreground.color,
-        zIndex: 1,
+        boxShadow: isOpaque(barColor) ? theme.shadows[4] : 'none',
+        transition: theme.transitions.create('box-shadow'),
       }}
     >
-      <Box
-        sx={{
-          height: toolbarHeight,
-          display: 'flex',
-          alignItems: 'center',
-          pl: leading ? '4px' : '16px',
-          pr: '4px',
+      {/* Plain elements around the controls: the bar is drawn with every screen. */}
+      <div
+        style={{
+          height: `${toolbarHeight}px`,
+          ...centredRow,
+          paddingLeft: leading ? '4px' : '16px',
+          paddingRight: '4px',
         }}
       >
         {leading ? (
-          <Box inert={searchOpen || undefined} sx={{ width: 52, flexShrink: 0, display: 'flex' }}>
+          <div inert={searchOpen || undefined} style={leadingStyle}>
             {leading}
-          </Box>
+          </div>
         ) : null}
-        <Box sx={{ flex: 1, minWidth: 0, pl: leading ? '16px' : 0 }}>
+        <div style={{ flex: '1', minWidth: '0px', paddingLeft: leading ? '16px' : '0px' }}>
           {/* The screen's heading, also while the search field lies over it (a screen that shows no
               title has its heading in its content: see `HiddenHeading`). */}
           {activity.showTitle ? (
-            <Typography component="h1" noWrap sx={{ ...titleStyle, lineHeight: 1.2 }}>
-              {activity.title}
-            </Typography>
+            <h1 style={{ ...theme.typography.body1, ...titleStyle, ...oneLine }}>{activity.title}</h1>
           ) : null}
-        </Box>
-        <Box inert={searchOpen || undefined} sx={{ display: 'flex', alignItems: 'center' }}>
+        </div>
+        <div inert={searchOpen || undefined} style={actionsStyle}>
           {buttons.map((action) => (
             <BarButton
               key={action.id}
@@ -146,12 +143,39 @@ export function FrameAppBar({ activity, search, openDrawer }: FrameAppBarProps) 
               navigator={navigator}
             />
           ) : null}
-        </Box>
-      </Box>
+        </div>
+      </div>
       <SearchField search={search} />
-    </AppBar>
+    </header>
   );
 }
+
+const leadingStyle: CSSProperties = { width: '52px', flexShrink: 0, display: 'flex' };
+/** The bar's box, as the toolkit laid out an app bar in the flow, above the screen's body. */
+const barStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  width: '100%',
+  boxSizing: 'border-box',
+  flexShrink: 0,
+  position: 'relative',
+  zIndex: 1,
+  paddingTop: 'env(safe-area-inset-top, 0px)',
+  backgroundImage: 'none',
+};
+
+/** The title's line, as the toolkit's text drew it: cut short with an ellipsis. */
+const oneLine: CSSProperties = {
+  margin: '0px',
+  lineHeight: 1.2,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+};
+
+/** A row of centred items, with the old prefixed alignment the toolkit's style sheets wrote beside it. */
+const centredRow: CSSProperties = { display: 'flex', alignItems: 'center', WebkitBoxAlign: 'center' };
+const actionsStyle = centredRow;
 
 interface BarButtonProps {
   readonly name: string;
@@ -278,9 +302,5 @@ function OverflowMenu({
  */
 export function HiddenHeading({ activity }: { activity: ActivityConfig }) {
   if (activity.showTitle) return null;
-  return (
-    <Box component="h1" sx={{ ...visuallyHidden, top: 0, left: 0 }}>
-      {activity.title}
-    </Box>
-  );
+  return <h1 style={visuallyHiddenStyle}>{activity.title}</h1>;
 }

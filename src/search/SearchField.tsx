@@ -4,7 +4,7 @@ import { memo, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../core/theme';
 import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
-import { visuallyHidden } from '../toolkit/visuallyHidden';
+import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
 import { resultsAnnouncement } from './searchResults';
 import type { ScreenSearch } from './useSearchSession';
@@ -51,23 +51,28 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
   }, [open, focus]);
 
   return (
-    <Box
+    // A plain element: every screen's frame draws the closed bar, and its styles change only as it
+    // opens and closes.
+    <div
       ref={bar}
       data-testid="search-bar"
       data-open={open}
       inert={!open || undefined}
-      sx={{
+      style={{
         position: 'absolute',
         top: 'env(safe-area-inset-top, 0px)',
-        right: 0,
-        height: 56,
-        width: open ? '100%' : 0,
+        right: '0px',
+        height: '56px',
+        width: open ? '100%' : '0px',
         overflow: 'hidden',
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
-        px: '8px',
-        bgcolor: '#ffffff',
+        // The toolkit's style sheets wrote the old prefixed alignment beside it.
+        WebkitBoxAlign: 'center',
+        paddingLeft: '8px',
+        paddingRight: '8px',
+        backgroundColor: '#ffffff',
         borderBottom: `0.3px solid ${onBackground}`,
         visibility: open ? 'visible' : 'hidden',
         transition: `width ${showHide}ms ${easeCurve}, visibility 0s linear ${open ? 0 : showHide}ms`,
@@ -127,7 +132,7 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
         }}
       />
       <SearchOutcome session={session} />
-    </Box>
+    </div>
   );
 });
 
@@ -141,8 +146,8 @@ function SearchOutcome({ session }: { session: ScreenSearch['session'] }) {
   if (next !== undefined) said.current = next;
   return (
     // Pinned to the bar's corner: at the end of the row it would make the bar scrollable sideways.
-    <Box role="status" data-testid="search-outcome" sx={{ ...visuallyHidden, top: 0, left: 0 }}>
+    <div role="status" data-testid="search-outcome" style={visuallyHiddenStyle}>
       {said.current}
-    </Box>
+    </div>
   );
 }

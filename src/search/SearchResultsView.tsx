@@ -2,12 +2,11 @@ import {
   Box,
   CircularProgress,
   LinearProgress,
-  List,
   ListItemButton,
   ListItemText,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ActivityConfig } from '../core/config';
 import { NavigationHub } from '../navigation/navigationHub';
 import { useNavigator } from '../toolkit/NavigatorView';
@@ -54,13 +53,13 @@ export function SearchResultsView({ session, inScrollingPage = false }: SearchRe
   } else {
     body = (
       // The progress bar sits above the list, not in it: a list holds only its rows.
-      <Box sx={{ py: '8px' }}>
+      <div style={listAreaStyle}>
         {state.loading ? (
           <LinearProgress sx={{ height: 4 }} aria-label="Searching" />
         ) : inScrollingPage ? null : (
-          <Box sx={{ height: 4 }} />
+          <div style={barPlaceStyle} />
         )}
-        <List sx={{ py: 0 }} aria-label="Search results">
+        <ul aria-label="Search results" style={listStyle}>
           {state.results.map((activity, index) => (
             <li
               // biome-ignore lint/suspicious/noArrayIndexKey: rows are replaced wholesale on every search
@@ -69,29 +68,47 @@ export function SearchResultsView({ session, inScrollingPage = false }: SearchRe
               <ResultRow activity={activity} onTap={() => void hub.navigate(activity, navigator)} />
             </li>
           ))}
-        </List>
-      </Box>
+        </ul>
+      </div>
     );
   }
 
+  // Plain elements around the rows: every screen's frame draws this view, hidden, until a search.
   return (
-    <Box
+    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a tap beside the rows only puts the keyboard away
+    <div
       onClick={(event) => {
         // A tap beside the rows puts the keyboard away and leaves the bar open.
         if (!(event.target as Element).closest(`[${rowMarker}]`)) session.unfocus();
       }}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        ...(inScrollingPage
-          ? { minHeight: 'var(--dashboard-body-height, 100%)' }
-          : { position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }),
-      }}
+      style={inScrollingPage ? pageResultsStyle : ownResultsStyle}
     >
       {body}
-    </Box>
+    </div>
   );
 }
+
+const columnStyle: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const pageResultsStyle: CSSProperties = {
+  ...columnStyle,
+  minHeight: 'var(--dashboard-body-height, 100%)',
+};
+const ownResultsStyle: CSSProperties = {
+  ...columnStyle,
+  position: 'absolute',
+  inset: '0px',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+};
+const listAreaStyle: CSSProperties = { paddingTop: '8px', paddingBottom: '8px' };
+const barPlaceStyle: CSSProperties = { height: '4px' };
+/** As the toolkit's list draws itself, without its padding. */
+const listStyle: CSSProperties = {
+  listStyle: 'none',
+  margin: '0px',
+  padding: '0px',
+  position: 'relative',
+};
 
 function Centred({ children }: { children: ReactNode }) {
   return (

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 const fade = 200;
 
@@ -34,25 +34,25 @@ export interface CrossFadeProps {
  * of its own, and the app's must stay told apart from them.
  */
 export function CrossFade({ label, heading, showResults, content, results }: CrossFadeProps) {
+  // Plain styles: the frame of every screen draws these, and a tap that opens a screen need not
+  // serialise them into style sheets first.
   return (
-    <Box component="main" aria-label={label} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <main aria-label={label} style={crossFadeStyle}>
       {heading}
-      <Box
-        data-testid="frame-content"
-        inert={showResults || undefined}
-        sx={{ position: 'absolute', inset: 0, ...layerSx(!showResults) }}
-      >
+      <div data-testid="frame-content" inert={showResults || undefined} style={layerStyle(!showResults)}>
         {content}
-      </Box>
-      <Box
-        data-testid="search-results"
-        inert={!showResults || undefined}
-        sx={{ position: 'absolute', inset: 0, ...layerSx(showResults) }}
-      >
+      </div>
+      <div data-testid="search-results" inert={!showResults || undefined} style={layerStyle(showResults)}>
         {results}
-      </Box>
-    </Box>
+      </div>
+    </main>
   );
+}
+
+const crossFadeStyle: CSSProperties = { flex: '1', minHeight: '0px', position: 'relative' };
+
+function layerStyle(shown: boolean): CSSProperties {
+  return { position: 'absolute', inset: '0px', ...layerSx(shown), opacity: shown ? '1' : '0' };
 }
 
 /**

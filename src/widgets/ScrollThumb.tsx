@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { type RefObject, useEffect, useState } from 'react';
 
 interface Thumb {
@@ -33,33 +32,52 @@ export function ScrollThumb({ area, color }: { area: RefObject<HTMLElement | nul
         const next = thumbOf(element.scrollTop, element.clientHeight, element.scrollHeight);
         return old && next && old.top === next.top && old.height === next.height ? old : next;
       });
-    measure();
     element.addEventListener('scroll', measure, { passive: true });
     const view = element.ownerDocument.defaultView;
-    const observer = view?.ResizeObserver ? new view.ResizeObserver(measure) : null;
-    observer?.observe(element);
-    // The rows come and go inside the area: their heights change what there is to scroll.
-    const rows = view?.MutationObserver ? new view.MutationObserver(measure) : null;
+    const Sizes = view?.ResizeObserver;
+    const Changes = view?.MutationObserver;
+    if (!Sizes) {
+      measure();
+      const rows = Changes ? new Changes(measure) : null;
+      rows?.observe(element, { childList: true, subtree: true });
+      return () => {
+        element.removeEventListener('scroll', measure);
+        rows?.disconnect();
+      };
+    }
+    // The observer answers after the frame's layout and before its paint, so the sizes it reads are
+    // already laid out: reading them as the rows change would lay the page out once more, right
+    // before the frame does it anyway. Its first answer comes with the first frame.
+    const sizes = new Sizes(measure);
+    sizes.observe(element);
+    // The rows come and go inside the area, which keeps its size: each change asks for the area's
+    // sizes again (a new observation is always answered), with the frame that draws the change.
+    const rows = Changes
+      ? new Changes(() => {
+          sizes.unobserve(element);
+          sizes.observe(element);
+        })
+      : null;
     rows?.observe(element, { childList: true, subtree: true });
     return () => {
       element.removeEventListener('scroll', measure);
-      observer?.disconnect();
+      sizes.disconnect();
       rows?.disconnect();
     };
   }, [area]);
   if (!thumb) return null;
   return (
-    <Box
+    <div
       aria-hidden="true"
       data-testid="scroll-thumb"
-      sx={{
+      style={{
         position: 'absolute',
         top: `${thumb.top}px`,
         right: '2px',
         width: '4px',
         height: `${thumb.height}px`,
         borderRadius: '2px',
-        bgcolor: color,
+        backgroundColor: color,
         pointerEvents: 'none',
       }}
     />

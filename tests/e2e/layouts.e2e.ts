@@ -194,6 +194,16 @@ for (const viewport of viewports) {
       const thumb = await boxOf(player.getByTestId('scroll-thumb'));
       expect(inside(thumb, await boxOf(player.getByTestId('track-list')))).toBe(true);
       expect(thumb.height).toBeGreaterThanOrEqual(24);
+      // It follows the list: at the list's end it sits at the bottom of the rows' area.
+      const rows = player.getByRole('list', { name: 'Tracks' });
+      await rows.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      const area = await boxOf(rows);
+      await expect
+        .poll(async () => {
+          const moved = await boxOf(player.getByTestId('scroll-thumb'));
+          return Math.abs(moved.y + moved.height - (area.y + area.height));
+        })
+        .toBeLessThan(1);
     });
 
     test('a message bar leaves the controls it reports about in view', async ({ page }) => {
