@@ -154,8 +154,8 @@ async function committedWebCalls(): Promise<FileCalls> {
  * IndexedDB with paths like "/CACHE/name"; the native shells answer with real file addresses.
  *
  * A write is done once it is stored: on the web it waits for its transaction to commit, and the
- * native plugin's file is looked up again after it is written. Pictures are a cache, so on the web nothing here may stop the
- * player: a store that cannot be written or read as expected (a folder where the file goes, a
+ * native plugin's file is looked up again after it is written. Pictures are a cache, so on the web
+ * nothing here may stop the player: a store that cannot be written or read as expected (a folder where the file goes, a
  * database of another version or without its store or index, a connection closed when the site's
  * data was cleared) is repaired once, and the call tried again; a store that is not there at all (no
  * IndexedDB) fails every write at once with `StoreUnavailableError`. Each repair writes one line to
