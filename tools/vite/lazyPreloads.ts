@@ -7,8 +7,8 @@
 // their web parts this way, two of them during the start (the app's life cycle for the ad start, the
 // screen's orientation for the first frame). A preload is only ever a head start: a file left off
 // the list still arrives through the import itself.
-import type { ModulePreloadOptions, Plugin, Rolldown } from 'vite';
-import { firstFrameOf } from './startScript.ts';
+import type { ModulePreloadOptions, Plugin } from 'vite';
+import { firstFrameOf, hasAppEntry } from './startScript.ts';
 
 type ResolveDependencies = NonNullable<ModulePreloadOptions['resolveDependencies']>;
 
@@ -25,8 +25,6 @@ export function lazyPreloadsOf(file: string, deps: readonly string[], loaded: Re
  */
 export function lazyPreloads(): { plugin: Plugin; resolveDependencies: ResolveDependencies } {
   let loaded = new Set<string>();
-  const hasApp = (bundle: Rolldown.OutputBundle) =>
-    Object.values(bundle).some((file) => file.type === 'chunk' && file.isEntry && file.name === 'app');
   return {
     plugin: {
       name: 'prankle-lazy-preloads',
@@ -34,7 +32,7 @@ export function lazyPreloads(): { plugin: Plugin; resolveDependencies: ResolveDe
       generateBundle: {
         order: 'pre',
         handler(_options, bundle) {
-          loaded = new Set(hasApp(bundle) ? firstFrameOf(bundle).chunks : []);
+          loaded = new Set(hasAppEntry(bundle) ? firstFrameOf(bundle).chunks : []);
         },
       },
     },

@@ -15,6 +15,10 @@ import { isAppPage } from './shared.ts';
 /** Tells V8 that every function of the file is called while the page loads. */
 export const compileHint = '//# allFunctionsCalledOnLoad';
 
+/** Whether `bundle` holds the app's entry (a build of the app's page, not of a worker or test page). */
+export const hasAppEntry = (bundle: Rolldown.OutputBundle) =>
+  Object.values(bundle).some((file) => file.type === 'chunk' && file.isEntry && file.name === 'app');
+
 /** The app's entry chunk and every chunk it imports statically, by file name; styles they import. */
 export function firstFrameOf(bundle: Rolldown.OutputBundle): {
   entry: Rolldown.OutputChunk;
@@ -54,10 +58,7 @@ export function startScript(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        if (
-          !Object.values(bundle).some((file) => file.type === 'chunk' && file.isEntry && file.name === 'app')
-        )
-          return;
+        if (!hasAppEntry(bundle)) return;
         const playerPart = Object.values(bundle).filter(
           (chunk): chunk is Rolldown.OutputChunk => chunk.type === 'chunk' && isPlayerPart(chunk),
         );
