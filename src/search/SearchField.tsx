@@ -1,11 +1,11 @@
-import { Box, IconButton, InputBase } from '@mui/material';
+import { Box, InputBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useLayoutEffect, useRef } from 'react';
 import { cssColor } from '../core/theme';
-import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
+import { IconInkButton, iconTint } from '../widgets/IconInkButton';
 import { resultsAnnouncement } from './searchResults';
 import type { ScreenSearch } from './useSearchSession';
 
@@ -101,24 +101,28 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
           spellCheck: false,
         }}
         startAdornment={
-          <IconButton
+          <IconInkButton
+            tint={iconTint(theme)}
+            touchTarget
+            color={iconColor}
             aria-label="Close search"
             onClick={() => session.clear()}
-            sx={{ ...touchTarget, color: iconColor }}
           >
             <Box component="span" sx={{ display: 'inline-flex', '&:dir(rtl)': { transform: 'scaleX(-1)' } }}>
               <Glyph icon={clearIcon} />
             </Box>
-          </IconButton>
+          </IconInkButton>
         }
         endAdornment={
-          <IconButton
+          <IconInkButton
+            tint={iconTint(theme)}
+            touchTarget
+            color={iconColor}
             aria-label="Run search"
             onClick={() => session.submit()}
-            sx={{ ...touchTarget, color: iconColor }}
           >
             <Glyph icon={searchIcon} />
-          </IconButton>
+          </IconInkButton>
         }
         sx={{
           minWidth: 0,
