@@ -52,14 +52,20 @@ export function IconInkButton({
   style,
   ...rest
 }: IconInkButtonProps) {
+  const inherits = color === 'inherit';
   const own = {
     '--prankle-icon-size': tint.size,
-    '--prankle-icon-color': color ?? tint.color,
+    ...(inherits ? {} : { '--prankle-icon-color': color ?? tint.color }),
     '--prankle-icon-disabled': tint.disabled,
     '--IconButton-hoverBg': tint.hover,
     ...style,
   } as CSSProperties;
-  const classes = ['prankle-icon-button', touchTarget ? 'prankle-touch-target' : '', className ?? '']
+  const classes = [
+    'prankle-icon-button',
+    inherits ? 'prankle-icon-button-inherit' : '',
+    touchTarget ? 'prankle-touch-target' : '',
+    className ?? '',
+  ]
     .filter(Boolean)
     .join(' ');
   return <InkButton focusRipple centerRipple className={classes} style={own} {...rest} />;
