@@ -1,9 +1,10 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { ActivePlayerStatus } from '../audio/playerState';
 import { cssColor } from '../core/theme';
+import { Spinner } from '../toolkit/Spinner';
 import { useHolder } from '../toolkit/useHolder';
 import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { Glyph } from '../widgets/Glyph';
@@ -45,11 +46,12 @@ function PictureView({ controller }: { controller: PlayerController }) {
     (state) => ({ currentItem: state.currentItem, picture: state.picture, activeStatus: state.activeStatus }),
     pictureViewKeeps,
   );
+  const spinnerColor = useTheme().palette.secondary.main;
   let content = null;
   if (view.activeStatus === ActivePlayerStatus.imageLoading) {
     content = (
       <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading picture" color="secondary" />
+        <Spinner aria-label="Loading picture" color={spinnerColor} />
       </Box>
     );
   } else if (view.activeStatus === ActivePlayerStatus.imageChanged && view.picture) {
