@@ -53,8 +53,12 @@ function mouseFinger(page: Page): Finger {
 async function touchFinger(page: Page): Promise<Finger> {
   const session = await page.context().newCDPSession(page);
   let at = { x: 0, y: 0 };
-  const touch = (type: string, points: { x: number; y: number }[]) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p) => ({ ...p, id: 1 })) });
+  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) => {
+    await session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p) => ({ ...p, id: 1 })),
+    });
+  };
   return {
     down: async (x, y) => {
       at = { x, y };
