@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './tools/vite/contentSecurityPolicy.ts';
 import { errorPage } from './tools/vite/errorPage.ts';
 import { firstFrameChunk } from './tools/vite/firstFrameChunk.ts';
+import { hookReads } from './tools/vite/hookReads.ts';
 import { launchScreen } from './tools/vite/launchScreen.ts';
 import { lazyPreloads } from './tools/vite/lazyPreloads.ts';
 import { localPages } from './tools/vite/localPages.ts';
@@ -39,6 +40,7 @@ export default defineConfig(({ mode, command }) => {
       ...(command === 'serve'
         ? preact({ prefreshEnabled: true, reactAliasesEnabled: false, devToolsEnabled: false })
         : [react({ refreshExclude: /./ })]),
+      hookReads(),
       contentSecurityPolicy(env),
       errorPage(),
       launchScreen(env),

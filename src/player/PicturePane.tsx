@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
@@ -10,14 +9,6 @@ import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { Glyph } from '../widgets/Glyph';
 import { playerIcons } from './playerIcons';
 import { pictureViewKeeps } from './playerScreenRules';
-
-/**
- * The picture's side: the column's width divided by 1.3, within 48 pixels of space on every side
- * of the picture area (its own query container). Beside the controls the area is narrow, so the
- * picture takes all of it but a thinner margin.
- */
-const pictureSide =
-  'min(100cqw / var(--picture-scale), 100cqw - 2 * var(--picture-inset), 100cqh - 2 * var(--picture-inset))';
 
 /**
  * The picture area: the music note at the back, and the clip's picture over it while this screen
@@ -50,9 +41,9 @@ function PictureView({ controller }: { controller: PlayerController }) {
   let content = null;
   if (view.activeStatus === ActivePlayerStatus.imageLoading) {
     content = (
-      <Box sx={{ width: 100, height: 100, display: 'grid', placeItems: 'center' }}>
+      <div className="prankle-picture-wait">
         <Spinner aria-label="Loading picture" color={spinnerColor} />
-      </Box>
+      </div>
     );
   } else if (view.activeStatus === ActivePlayerStatus.imageChanged && view.picture) {
     content = <FadingPicture bytes={view.picture} title={view.currentItem?.title ?? ''} />;
@@ -71,21 +62,15 @@ function FadingPicture({ bytes, title }: { bytes: Uint8Array; title: string }) {
   }, [url]);
   if (!url) return null;
   return (
-    <Box
-      component="img"
+    <img
       ref={image}
       src={url}
       alt={title}
       data-testid="clip-picture"
       onLoad={() => setShown((now) => now ?? 'fade')}
-      sx={{
-        width: pictureSide,
-        height: pictureSide,
-        flexShrink: 0,
-        objectFit: 'cover',
-        borderRadius: '4px',
-        boxShadow: '0 6px 24px rgba(0, 0, 0, 0.45)',
-        opacity: shown ? 1 : 0,
+      className="prankle-clip-picture"
+      style={{
+        opacity: shown ? '1' : '0',
         transition: shown === 'fade' ? 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)' : 'none',
       }}
     />

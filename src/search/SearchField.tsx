@@ -1,11 +1,13 @@
-import { Box, IconButton, InputBase } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { cssColor } from '../core/theme';
+import { textVariant } from '../core/typography';
 import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
+import './searchField.css';
 import { resultsAnnouncement } from './searchResults';
 import type { ScreenSearch } from './useSearchSession';
 
@@ -15,6 +17,7 @@ export const searchIcon = materialIcon(0xe567);
 const clearIcon = materialIcon(0xe093);
 const easeCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 const showHide = 400;
+const textStyle: CSSProperties = { background: 'none' };
 
 /**
  * The search field over the app bar, below the status-bar inset. It grows from the top right corner
@@ -29,6 +32,29 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
   const text = useHolder(session.text, (value) => value);
   const onBackground = cssColor(scheme.onBackground);
   const iconColor = cssColor(scheme.primary);
+  // The box's colours and type, from the theme: the body text's type under the subtitle's, as the
+  // toolkit's field laid its own under the one it was given.
+  const boxStyle = useMemo(
+    () =>
+      ({
+        WebkitBoxAlign: 'center',
+        ...textVariant(theme.app, 'body1'),
+        lineHeight: '1.4375em',
+        backgroundColor: cssColor(scheme.background),
+        color: onBackground,
+        ...textVariant(theme.app, 'subtitle1'),
+        '--search-placeholder': alpha(onBackground, 0.7),
+      }) as CSSProperties,
+    [theme, scheme, onBackground],
+  );
+  const field = useRef<HTMLInputElement | null>(null);
+  const attachField = useMemo(
+    () => (element: HTMLInputElement | null) => {
+      field.current = element;
+      focus.attach(element);
+    },
+    [focus],
+  );
 
   const bar = useRef<HTMLDivElement>(null);
   const opener = useRef<HTMLElement | null>(null);
@@ -79,58 +105,55 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
         zIndex: 1,
       }}
     >
-      <InputBase
-        inputRef={focus.attach}
-        value={text}
-        onChange={(event) => session.changeText(event.target.value)}
-        onKeyDown={(event) => {
-          // The keyboard's action key only puts the keyboard away, as a plain text field does.
-          if (event.key === 'Enter') focus.release();
-          // Escape is the close button's.
-          if (event.key === 'Escape') {
-            event.preventDefault();
-            session.clear();
-          }
+      {/* A tap on the box beside the text (above or below it) puts the caret in the text, as in a
+          plain text field; the buttons at its ends do their own. */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the text inside takes the keys */}
+      <div
+        className="prankle-search-box"
+        style={boxStyle}
+        onClick={(event) => {
+          if (event.currentTarget === event.target) field.current?.focus();
         }}
-        placeholder="Search"
-        fullWidth
-        inputProps={{
-          'aria-label': 'Search',
-          enterKeyHint: 'search',
-          autoComplete: 'off',
-          spellCheck: false,
-        }}
-        startAdornment={
-          <IconButton
-            aria-label="Close search"
-            onClick={() => session.clear()}
-            sx={{ ...touchTarget, color: iconColor }}
-          >
-            <Box component="span" sx={{ display: 'inline-flex', '&:dir(rtl)': { transform: 'scaleX(-1)' } }}>
-              <Glyph icon={clearIcon} />
-            </Box>
-          </IconButton>
-        }
-        endAdornment={
-          <IconButton
-            aria-label="Run search"
-            onClick={() => session.submit()}
-            sx={{ ...touchTarget, color: iconColor }}
-          >
-            <Glyph icon={searchIcon} />
-          </IconButton>
-        }
-        sx={{
-          minWidth: 0,
-          height: 48,
-          borderRadius: '4px',
-          bgcolor: cssColor(scheme.background),
-          color: onBackground,
-          ...theme.typography.subtitle1,
-          '& input::placeholder': { color: alpha(onBackground, 0.7), opacity: 1 },
-          '& input': { px: '4px' },
-        }}
-      />
+      >
+        <IconButton
+          aria-label="Close search"
+          onClick={() => session.clear()}
+          sx={{ ...touchTarget, color: iconColor }}
+        >
+          <Box component="span" sx={{ display: 'inline-flex', '&:dir(rtl)': { transform: 'scaleX(-1)' } }}>
+            <Glyph icon={clearIcon} />
+          </Box>
+        </IconButton>
+        <input
+          ref={attachField}
+          className="prankle-search-text"
+          style={textStyle}
+          type="text"
+          value={text}
+          onChange={(event) => session.changeText(event.target.value)}
+          onKeyDown={(event) => {
+            // The keyboard's action key only puts the keyboard away, as a plain text field does.
+            if (event.key === 'Enter') focus.release();
+            // Escape is the close button's.
+            if (event.key === 'Escape') {
+              event.preventDefault();
+              session.clear();
+            }
+          }}
+          placeholder="Search"
+          aria-label="Search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+        />
+        <IconButton
+          aria-label="Run search"
+          onClick={() => session.submit()}
+          sx={{ ...touchTarget, color: iconColor }}
+        >
+          <Glyph icon={searchIcon} />
+        </IconButton>
+      </div>
       <SearchOutcome session={session} />
     </div>
   );

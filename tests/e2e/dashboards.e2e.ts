@@ -260,6 +260,41 @@ test.describe('search on the main dashboard', () => {
     await expect(results.getByRole('button', { name: 'Prankle Pad' })).toBeVisible();
   });
 
+  test('the field: the action key puts the keyboard away, a tap beside the text brings it back, a composed word searches', async ({
+    page,
+  }) => {
+    const main = await openMainDashboard(page);
+    await main.getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = main.getByRole('textbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await field.pressSequentially('so');
+    await field.press('Enter');
+    await expect(field).not.toBeFocused();
+    await expect(field).toHaveValue('so');
+    await expect(main.getByTestId('search-bar')).toHaveAttribute('data-open', 'true');
+
+    // The field's box is taller than its text: a click on the box just above the text, clear of the
+    // buttons at its ends, is the field's too. (A touch there would be moved onto the text by the
+    // browser's own touch adjustment, whatever the box does.)
+    const text = await field.boundingBox();
+    const box = await field.locator('..').boundingBox();
+    if (!text || !box) throw new Error('the search field is not laid out');
+    expect(text.y - box.y).toBeGreaterThan(4);
+    await page.mouse.click(text.x + text.width / 2, box.y + 2);
+    await expect(field).toBeFocused();
+
+    // A word composed by an input method arrives as one text when it is committed.
+    await field.fill('');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'aud', selectionStart: 3, selectionEnd: 3 });
+    await expect(field).toHaveValue('aud');
+    await cdp.send('Input.insertText', { text: 'audio' });
+    await expect(field).toHaveValue('audio');
+    const results = main.getByRole('list', { name: 'Search results' });
+    await expect(results.getByRole('button')).toHaveCount(1);
+    await expect(results.getByRole('button')).toHaveText('Prankle Pad');
+  });
+
   test('"xyzzy" shows "No matches found"; back closes the bar first and the grid returns', async ({
     page,
   }) => {
