@@ -1,9 +1,10 @@
-import { CircularProgress, IconButton } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import { cssColor } from '../core/theme';
+import { Spinner } from '../toolkit/Spinner';
 import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { Glyph } from '../widgets/Glyph';
@@ -117,7 +118,7 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
   };
   return (
     <div className="prankle-play-ring">
-      <CircularProgress
+      <Spinner
         // Drawn around the button only; the button's own name says what it does.
         aria-hidden="true"
         data-testid="play-ring"
@@ -126,7 +127,8 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
         thickness={2.4}
         variant={spins ? 'indeterminate' : 'determinate'}
         value={100}
-        sx={{ position: 'absolute', inset: 0, color: cssColor(theme.app.colorScheme.secondary) }}
+        color={cssColor(theme.app.colorScheme.secondary)}
+        style={ringPlace}
       />
       <IconButton
         aria-label={showsPause ? 'Pause' : 'Play'}
@@ -138,6 +140,9 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
     </div>
   );
 }
+
+/** The ring lies around the button, over the whole of its place. */
+const ringPlace: CSSProperties = { position: 'absolute', inset: 0 };
 
 // Both shapes are drawn as the same two four-cornered paths, so the browser can turn one into the
 // other: the play triangle's two halves become the pause bars.

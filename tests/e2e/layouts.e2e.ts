@@ -116,14 +116,14 @@ for (const viewport of viewports) {
       // right only: left of it is the screen's edge), which it still draws at 14 over a rail of 4.
       const seekBar = player.getByTestId('seek-bar');
       expect(
-        await missedSpots(seekBar.locator('.MuiSlider-thumb'), {
-          taker: seekBar.locator('.MuiSlider-root'),
+        await missedSpots(seekBar.locator('.prankle-slider-thumb'), {
+          taker: seekBar.locator('.prankle-slider'),
           columns: [0, 23.5],
         }),
       ).toEqual([]);
-      const thumb = await boxOf(seekBar.locator('.MuiSlider-thumb'));
+      const thumb = await boxOf(seekBar.locator('.prankle-slider-thumb'));
       expect([thumb.width, thumb.height]).toEqual([14, 14]);
-      expect((await boxOf(seekBar.locator('.MuiSlider-rail'))).height).toBe(4);
+      expect((await boxOf(seekBar.locator('.prankle-slider-rail'))).height).toBe(4);
       const banner = player.getByTestId('test-banner');
       await expect(banner.getByText('Test ad')).toBeVisible();
       expect(inside(await boxOf(banner), column)).toBe(true);
