@@ -1,9 +1,9 @@
-import { CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import { cssColor } from '../core/theme';
+import { Spinner } from '../toolkit/Spinner';
 import { useHolder } from '../toolkit/useHolder';
 import { Glyph } from '../widgets/Glyph';
 import { IconInkButton, iconTint } from '../widgets/IconInkButton';
@@ -120,7 +120,7 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
   };
   return (
     <div className="prankle-play-ring">
-      <CircularProgress
+      <Spinner
         // Drawn around the button only; the button's own name says what it does.
         aria-hidden="true"
         data-testid="play-ring"
@@ -129,7 +129,8 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
         thickness={2.4}
         variant={spins ? 'indeterminate' : 'determinate'}
         value={100}
-        sx={{ position: 'absolute', inset: 0, color: cssColor(theme.app.colorScheme.secondary) }}
+        color={cssColor(theme.app.colorScheme.secondary)}
+        style={ringPlace}
       />
       <IconInkButton
         tint={iconTint(theme)}
@@ -146,6 +147,8 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
 }
 
 const playButtonBox: CSSProperties = { width: '46px', height: '46px' };
+/** The ring lies around the button, over the whole of its place. */
+const ringPlace: CSSProperties = { position: 'absolute', inset: 0 };
 
 // Both shapes are drawn as the same two four-cornered paths, so the browser can turn one into the
 // other: the play triangle's two halves become the pause bars.

@@ -1,9 +1,9 @@
-import { CircularProgress } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { ActivePlayerStatus } from '../audio/playerState';
 import { cssColor } from '../core/theme';
+import { Spinner } from '../toolkit/Spinner';
 import { useHolder } from '../toolkit/useHolder';
 import { usePictureUrl } from '../toolkit/useObjectUrl';
 import { Glyph } from '../widgets/Glyph';
@@ -37,11 +37,12 @@ function PictureView({ controller }: { controller: PlayerController }) {
     (state) => ({ currentItem: state.currentItem, picture: state.picture, activeStatus: state.activeStatus }),
     pictureViewKeeps,
   );
+  const spinnerColor = useTheme().palette.secondary.main;
   let content = null;
   if (view.activeStatus === ActivePlayerStatus.imageLoading) {
     content = (
       <div className="prankle-picture-wait">
-        <CircularProgress aria-label="Loading picture" color="secondary" />
+        <Spinner aria-label="Loading picture" color={spinnerColor} />
       </div>
     );
   } else if (view.activeStatus === ActivePlayerStatus.imageChanged && view.picture) {

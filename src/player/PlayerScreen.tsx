@@ -1,4 +1,4 @@
-import { Alert, AlertTitle, Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Alert, AlertTitle, Box, Button, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import {
   type KeyboardEvent,
@@ -21,6 +21,7 @@ import { playerActions } from '../ringtone/shareAction';
 import { ScreenFrame } from '../screens/ScreenFrame';
 import { MessageBarQueue } from '../toolkit/messageBar';
 import { useBackHandler } from '../toolkit/NavigatorView';
+import { Spinner } from '../toolkit/Spinner';
 import { useService } from '../toolkit/services';
 import { StateHolder } from '../toolkit/stateHolder';
 import { useHolder } from '../toolkit/useHolder';
@@ -101,6 +102,7 @@ export function PlayerScreen({ activity }: { activity: AudioPlayerActivity }) {
 
 function PlayerBody({ model }: { model: Model }) {
   const controller = model.controller;
+  const spinnerColor = useTheme().palette.secondary.main;
   // The loaded player is the screen's largest render. React draws it as a deferred render, in slices,
   // between the steps of the playlist's start that follows the load. The build's renderer draws it in
   // one piece, at once: putting it a task later (behind the first clip's load) was measured and gained
@@ -112,7 +114,7 @@ function PlayerBody({ model }: { model: Model }) {
     case 'loading':
       return (
         <div className="prankle-fill-center">
-          <CircularProgress aria-label="Loading tracks" color="secondary" disableShrink />
+          <Spinner aria-label="Loading tracks" color={spinnerColor} disableShrink />
         </div>
       );
     case 'problem':

@@ -1,12 +1,11 @@
-import { Slider } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import { type KeyboardEvent, useMemo, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import { textVariant } from '../core/typography';
-import { touchTargetSize } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { seekValueText, seekView, sliderValue, timeText } from './playerScreenRules';
+import { SeekSlider, type SliderLook } from './SeekSlider';
 import '../widgets/hiddenText.css';
 
 interface Drag {
@@ -50,7 +49,8 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
   const max = view.duration;
   const usable = max > 0;
   const value = usable ? sliderValue(dragged?.value ?? null, view.position, max) : 0;
-  const sliderNumber = (next: number | number[]) => (Array.isArray(next) ? (next[0] ?? 0) : next);
+  const theme = useTheme();
+  const look = useMemo(() => sliderLook(theme), [theme]);
   // Ahead of the slider's own keys, which would step by its millisecond.
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!usable || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -63,22 +63,18 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
   };
   return (
     <div data-testid="seek-bar" onKeyDownCapture={onKeyDownCapture} className="prankle-seek-bar">
-      <Slider
-        aria-label="Position"
-        color="secondary"
-        min={0}
+      <SeekSlider
+        label="Position"
         max={usable ? max : 1}
-        step={1}
         value={value}
         disabled={!usable}
-        getAriaValueText={(shown) => seekValueText(shown, view.duration)}
-        onChange={(_, next) => setDrag({ value: sliderNumber(next), ended: false, seen: view })}
-        onChangeCommitted={(_, next) => {
-          const released = sliderNumber(next);
+        look={look}
+        valueText={(shown) => seekValueText(shown, view.duration)}
+        onChange={(next) => setDrag({ value: next, ended: false, seen: view })}
+        onCommit={(released) => {
           setDrag({ value: released, ended: true, seen: view });
           void controller.seek(Math.round(released));
         }}
-        sx={seekBarSx}
       />
       <TimeText side="left" label="Elapsed" data-testid="position-text">
         {timeText(view.position)}
@@ -90,29 +86,16 @@ export function SeekBar({ controller }: { controller: PlayerController }) {
   );
 }
 
-/**
- * The bar draws a thin rail and a 14-pixel thumb, but takes taps over the full touch-target height
- * around them: a transparent band behind the rail and thumb, across the bar's width, and the
- * thumb's own hit area grown to match.
- */
-const seekBarSx = {
-  display: 'block',
-  py: '12px',
-  '&::before': {
-    content: '""',
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: '50%',
-    height: touchTargetSize,
-    transform: 'translateY(-50%)',
-  },
-  '& .MuiSlider-thumb': {
-    width: 14,
-    height: 14,
-    '&::after': { width: touchTargetSize, height: touchTargetSize },
-  },
-} as const;
+/** The slider in the theme's secondary colour, as the toolkit draws it. */
+function sliderLook(theme: Theme): SliderLook {
+  const color = theme.palette.secondary.main;
+  return {
+    color,
+    disabledColor: theme.palette.grey[400],
+    halo: theme.alpha(color, 0.16),
+    thumbShadow: theme.shadows[2],
+  };
+}
 
 /** A time below the bar, read out with what it is ("Elapsed 00:02"); the word is not drawn. */
 function TimeText({

@@ -1,15 +1,10 @@
-import {
-  Box,
-  CircularProgress,
-  LinearProgress,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, LinearProgress, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { ActivityConfig } from '../core/config';
 import { NavigationHub } from '../navigation/navigationHub';
 import { useNavigator } from '../toolkit/NavigatorView';
+import { Spinner } from '../toolkit/Spinner';
 import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
 import { resultTitle } from './searchResults';
@@ -30,6 +25,7 @@ export function SearchResultsView({ session, inScrollingPage = false }: SearchRe
   const state = useHolder(session.results, (s) => s);
   const hub = useService(NavigationHub);
   const navigator = useNavigator();
+  const primary = useTheme().palette.primary.main;
 
   let body: ReactNode;
   if (state.status === 'failed') {
@@ -41,7 +37,7 @@ export function SearchResultsView({ session, inScrollingPage = false }: SearchRe
   } else if (state.results.length === 0 && state.loading) {
     body = (
       <Centred>
-        <CircularProgress size={36} thickness={(4 * 44) / 36} color="primary" aria-label="Searching" />
+        <Spinner size={36} thickness={(4 * 44) / 36} color={primary} aria-label="Searching" />
       </Centred>
     );
   } else if (state.results.length === 0 && state.status === 'searching') {

@@ -1,7 +1,9 @@
-import { Box, CircularProgress, Paper } from '@mui/material';
+import { Box, Paper } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import type { ActivationGate } from './activationGate';
 import type { PullToRefreshController } from './pullToRefresh';
+import { Spinner } from './Spinner';
 import { useHolder } from './useHolder';
 import { bridgeTag, isBridgeMessage, type ViewMessage } from './webViewBridge';
 import {
@@ -326,6 +328,7 @@ export function WebView({
 /** The round indicator that follows the pull down and spins while the page reloads. */
 function RefreshIndicator({ controller, pull }: { controller: PullToRefreshController; pull: number }) {
   const refreshing = useHolder(controller, (state) => state.refreshing);
+  const secondary = useTheme().palette.secondary.main;
   const visible = refreshing || pull > 0;
   const offset = refreshing ? pullThreshold : pull;
   return (
@@ -350,10 +353,10 @@ function RefreshIndicator({ controller, pull }: { controller: PullToRefreshContr
         pointerEvents: 'none',
       }}
     >
-      <CircularProgress
+      <Spinner
         size={24}
         thickness={4.5}
-        color="secondary"
+        color={secondary}
         {...(refreshing
           ? { variant: 'indeterminate' as const }
           : { variant: 'determinate' as const, value: Math.min(100, (pull / pullThreshold) * 100) })}

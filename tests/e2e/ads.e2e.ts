@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { expect, type Page, type Request, test } from '@playwright/test';
 import { setHidden } from './helpers/lifecycle';
+import { appColumn } from './helpers/navigation';
 import { builderHost, setting } from './helpers/settings';
 
 const appKey = setting('VITE_BUILDER_APP_KEY');
@@ -330,7 +331,7 @@ test.describe('on a tablet-wide screen', () => {
     const banner = topPage(page).getByTestId('banner-slot').getByTestId('test-banner');
     await expect(banner.getByText('Test ad')).toHaveCount(1);
     // The column stops at 540 pixels, too narrow for the tablet banner whatever the window's width.
-    const column = await page.locator('.prankle-app').boundingBox();
+    const column = await appColumn(page).boundingBox();
     const box = await banner.boundingBox();
     expect(box).toMatchObject({ width: 320, height: 50 });
     expect(column?.width).toBe(540);

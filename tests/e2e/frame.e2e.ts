@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { useVariant } from './helpers/configVariant';
+import { appColumn } from './helpers/navigation';
 import { expect, test } from './helpers/test';
 
 const routes = {
@@ -190,7 +191,7 @@ test.describe('on a wide window', () => {
 
   test('the app keeps a phone-width column, so the cells stay phone-sized', async ({ page }) => {
     const main = await openMain(page);
-    const column = await page.locator('.prankle-app').boundingBox();
+    const column = await appColumn(page).boundingBox();
     expect(column).toMatchObject({ x: 370, width: 540 });
     const tile = await main.getByTestId('dashboard-tile').first().boundingBox();
     expect(tile && [tile.x, tile.width, tile.height].map(Math.round)).toEqual([370, 540, 270]);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { topPage } from './helpers/navigation';
+import { appColumn, topPage } from './helpers/navigation';
 import { clipPath, openPlayer } from './helpers/player';
 import { expect, test } from './helpers/test';
 
@@ -67,7 +67,7 @@ for (const viewport of viewports) {
       const picture = player.getByTestId('clip-picture');
       await expect(picture).toHaveCSS('opacity', '1');
       await shoot(page, viewport.name, 'player');
-      const column = await boxOf(page.locator('.prankle-app'));
+      const column = await boxOf(appColumn(page));
       const area = await boxOf(player.getByTestId('picture-area'));
       const shown = await boxOf(picture);
       expect(Math.abs(shown.width - shown.height)).toBeLessThan(1);
@@ -116,14 +116,14 @@ for (const viewport of viewports) {
       // right only: left of it is the screen's edge), which it still draws at 14 over a rail of 4.
       const seekBar = player.getByTestId('seek-bar');
       expect(
-        await missedSpots(seekBar.locator('.MuiSlider-thumb'), {
-          taker: seekBar.locator('.MuiSlider-root'),
+        await missedSpots(seekBar.locator('.prankle-slider-thumb'), {
+          taker: seekBar.locator('.prankle-slider'),
           columns: [0, 23.5],
         }),
       ).toEqual([]);
-      const thumb = await boxOf(seekBar.locator('.MuiSlider-thumb'));
+      const thumb = await boxOf(seekBar.locator('.prankle-slider-thumb'));
       expect([thumb.width, thumb.height]).toEqual([14, 14]);
-      expect((await boxOf(seekBar.locator('.MuiSlider-rail'))).height).toBe(4);
+      expect((await boxOf(seekBar.locator('.prankle-slider-rail'))).height).toBe(4);
       const banner = player.getByTestId('test-banner');
       await expect(banner.getByText('Test ad')).toBeVisible();
       expect(inside(await boxOf(banner), column)).toBe(true);
@@ -145,7 +145,7 @@ for (const viewport of viewports) {
       const turned = { width: viewport.height, height: viewport.width };
       /** The overlay lies inside the column and the window, as they are now. */
       const inColumnAndWindow = async (overlay: Locator, size: { width: number; height: number }) => {
-        const column = await boxOf(page.locator('.prankle-app'));
+        const column = await boxOf(appColumn(page));
         const box = await boxOf(overlay);
         const window = { x: 0, y: 0, ...size };
         return inside(box, column) && inside(box, window);
@@ -182,7 +182,7 @@ for (const viewport of viewports) {
       // The sheet spans the column, not the window.
       await player.getByRole('button', { name: 'Sleep timer' }).click();
       const sheetBox = await boxOf(page.getByTestId('sleep-timer-sheet'));
-      const column = await boxOf(page.locator('.prankle-app'));
+      const column = await boxOf(appColumn(page));
       expect(sheetBox.x).toBeCloseTo(column.x, 0);
       expect(sheetBox.width).toBeCloseTo(column.width, 0);
       await shoot(page, viewport.name, 'sleep-sheet');
@@ -243,7 +243,7 @@ for (const viewport of viewports) {
       await topPage(page).getByRole('button', { name: 'Prankle Pad' }).click();
       const main = topPage(page);
       await expect(main.getByTestId('dashboard-tile')).toHaveCount(6);
-      const column = await boxOf(page.locator('.prankle-app'));
+      const column = await boxOf(appColumn(page));
       const banner = main.getByTestId('test-banner');
       await expect(banner.getByText('Test ad')).toBeVisible();
       expect(inside(await boxOf(banner), column)).toBe(true);

@@ -35,10 +35,10 @@ const rows = (list: Locator) => list.getByRole('button');
 
 /** Drags the seek bar's thumb from where it is to `fraction` of the bar (past the end for more than 1). */
 async function dragSeekBar(page: Page, player: Locator, fraction: number) {
-  const rail = player.getByTestId('seek-bar').locator('.MuiSlider-root');
+  const rail = player.getByTestId('seek-bar').locator('.prankle-slider');
   const box = await rail.boundingBox();
   if (!box) throw new Error('The seek bar is not on screen');
-  const thumb = await player.getByTestId('seek-bar').locator('.MuiSlider-thumb').boundingBox();
+  const thumb = await player.getByTestId('seek-bar').locator('.prankle-slider-thumb').boundingBox();
   if (!thumb) throw new Error('The seek bar has no thumb');
   const y = thumb.y + thumb.height / 2;
   await page.mouse.move(thumb.x + thumb.width / 2, y);

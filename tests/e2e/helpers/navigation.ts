@@ -5,6 +5,14 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-presentation="page"]').last();
 }
 
+/**
+ * The app's phone column. The page's own launch screen shares its class and stays under the app's
+ * first frame until the browser is next idle, which on a busy machine can be after the first taps.
+ */
+export function appColumn(page: Page): Locator {
+  return page.locator('.prankle-app:not(#prankle-launch)');
+}
+
 /** The web view of the screen on top. */
 export function topWebView(page: Page): FrameLocator {
   return topPage(page).frameLocator('iframe[data-testid="web-view"]');
