@@ -1,13 +1,12 @@
-import { IconButton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { CSSProperties, RefObject } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import { cssColor } from '../core/theme';
 import { Spinner } from '../toolkit/Spinner';
-import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { Glyph } from '../widgets/Glyph';
+import { IconInkButton, iconTint } from '../widgets/IconInkButton';
 import type { ListReveal } from './listReveal';
 import { playerIcons } from './playerIcons';
 import { canSkipNext, canSkipPrevious, playPress, playRingSpins } from './playerScreenRules';
@@ -49,15 +48,16 @@ function RepeatButton({ controller }: { controller: PlayerController }) {
   const repeating = loopMode !== 'off';
   const color = repeating ? cssColor(theme.app.colorScheme.secondary) : alpha(foreground, 0.7);
   return (
-    <IconButton
+    <IconInkButton
+      tint={iconTint(theme)}
+      touchTarget
       aria-label="Repeat"
       aria-pressed={repeating}
       disabled={!active}
       onClick={() => controller.toggleRepeat()}
-      sx={touchTarget}
     >
       <Glyph icon={playerIcons.repeat} color={active ? color : undefined} />
-    </IconButton>
+    </IconInkButton>
   );
 }
 
@@ -68,22 +68,24 @@ function SkipButton({
   controller: PlayerController;
   direction: 'previous' | 'next';
 }) {
+  const theme = useTheme();
   const foreground = useForeground();
   const enabled = useHolder(controller, direction === 'previous' ? canSkipPrevious : canSkipNext);
   const skip = () => void (direction === 'previous' ? controller.skipToPrevious() : controller.skipToNext());
   return (
-    <IconButton
+    <IconInkButton
+      tint={iconTint(theme)}
+      touchTarget
       aria-label={direction === 'previous' ? 'Previous' : 'Next'}
       disabled={!enabled}
       onClick={skip}
-      sx={touchTarget}
     >
       <Glyph
         icon={direction === 'previous' ? playerIcons.skipPrevious : playerIcons.skipNext}
         size={26}
         color={enabled ? foreground : undefined}
       />
-    </IconButton>
+    </IconInkButton>
   );
 }
 
@@ -130,17 +132,21 @@ function PlayPauseButton({ controller }: { controller: PlayerController }) {
         color={cssColor(theme.app.colorScheme.secondary)}
         style={ringPlace}
       />
-      <IconButton
+      <IconInkButton
+        tint={iconTint(theme)}
+        touchTarget
+        color={foreground}
         aria-label={showsPause ? 'Pause' : 'Play'}
         onClick={press}
-        sx={{ ...touchTarget, width: 46, height: 46, color: foreground }}
+        style={playButtonBox}
       >
         <PlayPauseIcon pause={showsPause} size={30} />
-      </IconButton>
+      </IconInkButton>
     </div>
   );
 }
 
+const playButtonBox: CSSProperties = { width: '46px', height: '46px' };
 /** The ring lies around the button, over the whole of its place. */
 const ringPlace: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -184,12 +190,13 @@ function PlaylistButton({
   const { open, settled } = useHolder(reveal, (state) => state, sameView);
   const filled = open || !settled;
   return (
-    <IconButton
+    <IconInkButton
+      tint={iconTint(theme)}
+      touchTarget
       ref={button}
       aria-label="Track list"
       aria-expanded={open}
       onClick={() => reveal.toggle()}
-      sx={touchTarget}
     >
       <div
         className="prankle-list-badge"
@@ -199,6 +206,6 @@ function PlaylistButton({
       >
         <Glyph icon={playerIcons.playlist} size={22} color={foreground} />
       </div>
-    </IconButton>
+    </IconInkButton>
   );
 }

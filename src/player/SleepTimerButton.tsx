@@ -1,15 +1,15 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { sameView } from '../audio/sameView';
 import type { SleepTimer } from '../audio/sleepTimer';
 import { cssColor } from '../core/theme';
 import { useModalFocus } from '../toolkit/modalFocus';
 import { useNavigator, useRoute } from '../toolkit/NavigatorView';
-import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { Glyph } from '../widgets/Glyph';
+import { buttonLook, TextInkButton } from '../widgets/TextInkButton';
 import { playerIcons } from './playerIcons';
 import { sleepTimerLabel } from './playerScreenRules';
 
@@ -34,30 +34,33 @@ export function SleepTimerButton({ controller, timer }: { controller: PlayerCont
   };
   const border = alpha(cssColor(theme.app.colorScheme.onBackground), 0.38);
   return (
-    <Button
-      data-testid="sleep-timer"
+    <TextInkButton
+      look={buttonLook(theme)}
       variant="outlined"
-      color="inherit"
+      touchTarget
+      borderColor={border}
+      data-testid="sleep-timer"
       disabled={!active}
       aria-label={running ? `Cancel sleep timer, ${sleepTimerLabel(remaining)} left` : 'Sleep timer'}
       onClick={() => void press()}
       startIcon={<Glyph icon={running ? playerIcons.cancelTimer : playerIcons.sleepTimer} size={18} />}
-      sx={{
-        ...touchTarget,
-        borderRadius: '20px',
-        borderColor: border,
-        height: 36,
-        px: '14px',
-        textTransform: 'none',
-        fontSize: 14,
-        fontVariantNumeric: 'tabular-nums',
-        whiteSpace: 'nowrap',
-      }}
+      style={sleepButtonBox}
     >
       <span data-testid="sleep-timer-label">{running ? sleepTimerLabel(remaining) : 'Sleep timer'}</span>
-    </Button>
+    </TextInkButton>
   );
 }
+
+const sleepButtonBox: CSSProperties = {
+  borderRadius: '20px',
+  height: '36px',
+  paddingLeft: '14px',
+  paddingRight: '14px',
+  textTransform: 'none',
+  fontSize: '14px',
+  fontVariantNumeric: 'tabular-nums',
+  whiteSpace: 'nowrap',
+};
 
 interface Wheel {
   readonly label: string;

@@ -1,15 +1,17 @@
-import { Button, Tooltip } from '@mui/material';
-import { useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { type CSSProperties, useState } from 'react';
 import type { PlayerController } from '../audio/playerController';
 import { menuAnchorOf } from '../toolkit/menuAnchor';
 import { useNavigator } from '../toolkit/NavigatorView';
-import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { PopupMenu } from '../widgets/PopupMenu';
+import { buttonLook, TextInkButton } from '../widgets/TextInkButton';
+import { Tooltip, tooltipLook } from '../widgets/Tooltip';
 import { speedEntries, speedLabel } from './playerScreenRules';
 
 /** The speed button; its menu's entries work only while this screen owns the service. */
 export function SpeedMenu({ controller }: { controller: PlayerController }) {
+  const theme = useTheme();
   const navigator = useNavigator();
   const speed = useHolder(controller, (state) => state.speed);
   const [expanded, setExpanded] = useState(false);
@@ -24,27 +26,29 @@ export function SpeedMenu({ controller }: { controller: PlayerController }) {
   };
   return (
     // A description, not a name: the button is called by the speed it shows.
-    <Tooltip title="Change playback speed" describeChild>
-      <Button
+    <Tooltip title="Change playback speed" describeChild look={tooltipLook(theme)}>
+      <TextInkButton
+        look={buttonLook(theme)}
+        variant="text"
+        touchTarget
         data-testid="speed-button"
         aria-haspopup="menu"
         aria-expanded={expanded}
-        color="inherit"
         onClick={(event) => void open(event.currentTarget)}
-        sx={{
-          ...touchTarget,
-          minWidth: 64,
-          height: 40,
-          fontSize: 15,
-          fontWeight: 600,
-          textTransform: 'none',
-        }}
+        style={speedButtonBox}
       >
         {speedLabel(speed)}
-      </Button>
+      </TextInkButton>
     </Tooltip>
   );
 }
+
+const speedButtonBox: CSSProperties = {
+  height: '40px',
+  fontSize: '15px',
+  fontWeight: 600,
+  textTransform: 'none',
+};
 
 function SpeedEntries({
   controller,

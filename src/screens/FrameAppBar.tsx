@@ -1,4 +1,4 @@
-import { Box, IconButton, ListItemText, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Box, ListItemText, Menu, MenuItem } from '@mui/material';
 import { type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type CSSProperties, useCallback, useState, useSyncExternalStore } from 'react';
 import { AppConfigKey } from '../core/appServices';
@@ -13,6 +13,8 @@ import { useService } from '../toolkit/services';
 import { useHolder } from '../toolkit/useHolder';
 import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
+import { IconInkButton, iconTint } from '../widgets/IconInkButton';
+import { Tooltip, tooltipLook } from '../widgets/Tooltip';
 import { actionName, frameActions, splitActions } from './appBarActions';
 
 // The toolkit's own controls, numbered as the icon font numbers them.
@@ -187,7 +189,10 @@ interface BarButtonProps {
   readonly onTap: (anchor: HTMLElement) => unknown;
 }
 
+const barButtonBox: CSSProperties = { minWidth: '48px', minHeight: '48px' };
+
 function BarButton({ name, tooltip, glyph, size, opensMenu = false, onTap }: BarButtonProps) {
+  const theme = useTheme();
   const [expanded, setExpanded] = useState(false);
   const tap = (element: HTMLElement) => {
     const answer = onTap(element);
@@ -196,18 +201,25 @@ function BarButton({ name, tooltip, glyph, size, opensMenu = false, onTap }: Bar
     void answer.finally(() => setExpanded(false));
   };
   const button = (
-    <IconButton
+    <IconInkButton
+      tint={iconTint(theme)}
+      color="inherit"
       aria-label={name}
       aria-haspopup={opensMenu ? 'menu' : undefined}
       aria-expanded={opensMenu ? expanded : undefined}
-      color="inherit"
       onClick={(event) => tap(event.currentTarget)}
-      sx={{ p: '8px', minWidth: 48, minHeight: 48 }}
+      style={barButtonBox}
     >
       <Glyph icon={glyph} size={size} />
-    </IconButton>
+    </IconInkButton>
   );
-  return tooltip ? <Tooltip title={tooltip}>{button}</Tooltip> : button;
+  return tooltip ? (
+    <Tooltip title={tooltip} look={tooltipLook(theme)}>
+      {button}
+    </Tooltip>
+  ) : (
+    button
+  );
 }
 
 interface OverflowProps {

@@ -1,12 +1,12 @@
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { cssColor } from '../core/theme';
 import { textVariant } from '../core/typography';
-import { touchTarget } from '../toolkit/touchTarget';
 import { useHolder } from '../toolkit/useHolder';
 import { visuallyHiddenStyle } from '../toolkit/visuallyHidden';
 import { Glyph, materialIcon } from '../widgets/Glyph';
+import { IconInkButton, iconTint } from '../widgets/IconInkButton';
 import './searchField.css';
 import { resultsAnnouncement } from './searchResults';
 import type { ScreenSearch } from './useSearchSession';
@@ -115,15 +115,17 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
           if (event.currentTarget === event.target) field.current?.focus();
         }}
       >
-        <IconButton
+        <IconInkButton
+          tint={iconTint(theme)}
+          touchTarget
+          color={iconColor}
           aria-label="Close search"
           onClick={() => session.clear()}
-          sx={{ ...touchTarget, color: iconColor }}
         >
           <Box component="span" sx={{ display: 'inline-flex', '&:dir(rtl)': { transform: 'scaleX(-1)' } }}>
             <Glyph icon={clearIcon} />
           </Box>
-        </IconButton>
+        </IconInkButton>
         <input
           ref={attachField}
           className="prankle-search-text"
@@ -146,13 +148,15 @@ export const SearchField = memo(function SearchField({ search }: { search: Scree
           autoComplete="off"
           spellCheck={false}
         />
-        <IconButton
+        <IconInkButton
+          tint={iconTint(theme)}
+          touchTarget
+          color={iconColor}
           aria-label="Run search"
           onClick={() => session.submit()}
-          sx={{ ...touchTarget, color: iconColor }}
         >
           <Glyph icon={searchIcon} />
-        </IconButton>
+        </IconInkButton>
       </div>
       <SearchOutcome session={session} />
     </div>

@@ -73,6 +73,8 @@ export class InkRipple {
     private readonly host: HTMLElement,
     /** Classes of the ripples' layer beside its own. */
     private readonly layerClass = '',
+    /** Every ripple grows from the layer's centre (an icon button's), not from the touch. */
+    private readonly center = false,
   ) {}
 
   start(event?: RippleEvent, pulsate = false): void {
@@ -91,7 +93,7 @@ export class InkRipple {
       clientWidth: layer.clientWidth,
       clientHeight: layer.clientHeight,
     };
-    const { x, y, size } = rippleGeometry(box, event, pulsate);
+    const { x, y, size } = rippleGeometry(box, event, this.center || pulsate);
     const commit = () => this.addWave(x, y, size, pulsate);
     if (event?.touches) {
       // One delayed start for all the fingers of a touch.
@@ -144,6 +146,16 @@ export class InkRipple {
     clearTimeout(this.timer);
     for (const exit of this.exits) clearTimeout(exit);
     this.exits.clear();
+  }
+
+  /** Ends every timer and takes the layer away with its ripples: a disabled button draws none. */
+  unmount(): void {
+    this.dispose();
+    this.pendingStart = null;
+    this.ignoringMouseDown = false;
+    this.waves.length = 0;
+    this.layer?.remove();
+    this.layer = null;
   }
 
   private ownLayer(): HTMLSpanElement {
