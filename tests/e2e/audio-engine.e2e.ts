@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { AudioHarness, HarnessState } from '../harness/audio';
+import { mediaSessionButtons } from './helpers/lifecycle';
 
 declare global {
   interface Window {
@@ -109,28 +110,7 @@ test('a clip that fails while playing yields one track error, and the list plays
 });
 
 test("the media session's buttons drive the player", async ({ page }) => {
-  // Tests cannot press the notification's buttons: keep the handlers the app sets and call them.
-  await page.addInitScript(() => {
-    const actions = new Map<string, MediaSessionActionHandler>();
-    (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
-    const original = MediaSession.prototype.setActionHandler;
-    MediaSession.prototype.setActionHandler = function (action, handler) {
-      if (handler) actions.set(action, handler);
-      original.call(this, action, handler);
-    };
-  });
-  const press = (action: string, seekTime?: number) =>
-    page.evaluate(
-      ([name, time]) => {
-        const actions = (window as unknown as { mediaActions: Map<string, MediaSessionActionHandler> })
-          .mediaActions;
-        actions.get(name as string)?.({
-          action: name as MediaSessionAction,
-          seekTime: time as number | undefined,
-        });
-      },
-      [action, seekTime] as const,
-    );
+  const press = await mediaSessionButtons(page);
   await page.goto('/tests/harness/audio.html');
   await page.waitForFunction(() => window.audioHarness !== undefined);
   await page.evaluate(() => window.audioHarness?.load());

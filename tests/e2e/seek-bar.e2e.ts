@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { mediaSessionButtons } from './helpers/lifecycle';
 import { openPlayer, playerRoute, topPage } from './helpers/player';
 import { expect, test } from './helpers/test';
 
@@ -133,29 +134,14 @@ test.describe('the seek bar', () => {
   test('stopped from the notification, the bar is grey, takes no taps and lets the focus go', async ({
     page,
   }) => {
-    // Tests cannot press the notification's buttons: keep the handlers the app sets and call them.
-    await page.addInitScript(() => {
-      const actions = new Map<string, MediaSessionActionHandler>();
-      (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
-      const original = MediaSession.prototype.setActionHandler;
-      MediaSession.prototype.setActionHandler = function (action, handler) {
-        if (handler) actions.set(action, handler);
-        original.call(this, action, handler);
-      };
-    });
+    const press = await mediaSessionButtons(page);
     const player = await loadedPlayer(page);
     const slider = sliderOf(player);
     await slider.focus();
     await page.keyboard.press('ArrowRight');
     await expect(slider).toHaveAttribute('aria-valuenow', '1000');
 
-    await page.evaluate(() =>
-      (window as unknown as { mediaActions: Map<string, MediaSessionActionHandler> }).mediaActions.get(
-        'stop',
-      )?.({
-        action: 'stop',
-      }),
-    );
+    await press('stop');
     await expect(slider).toBeDisabled();
     await expect(slider).not.toBeFocused();
     await expect(slider).toHaveAttribute('aria-valuenow', '0');

@@ -22,3 +22,31 @@ export async function untilWorkerControls(page: Page) {
   });
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
+
+/**
+ * Tests cannot press the media notification's buttons: keeps the handlers the app gives the media
+ * session (set up before the page loads) and answers a function that calls one as the notification
+ * would.
+ */
+export async function mediaSessionButtons(
+  page: Page,
+): Promise<(action: MediaSessionAction, seekTime?: number) => Promise<void>> {
+  await page.addInitScript(() => {
+    const actions = new Map<string, MediaSessionActionHandler>();
+    (window as unknown as { mediaActions: typeof actions }).mediaActions = actions;
+    const original = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (action, handler) {
+      if (handler) actions.set(action, handler);
+      original.call(this, action, handler);
+    };
+  });
+  return (action, seekTime) =>
+    page.evaluate(
+      ([name, time]) => {
+        const actions = (window as unknown as { mediaActions: Map<string, MediaSessionActionHandler> })
+          .mediaActions;
+        actions.get(name)?.({ action: name, seekTime: time });
+      },
+      [action, seekTime] as const,
+    );
+}
