@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { InkButton, type InkButtonProps } from './InkButton';
+import { perTheme } from './perTheme';
 import './iconButton.css';
 import './touchTarget.css';
 
@@ -14,23 +15,16 @@ export interface IconTint {
   readonly size: string;
 }
 
-const tints = new WeakMap<Theme, IconTint>();
-
 /** The icon button's colours and size of a theme (read once per theme). */
-export function iconTint(theme: Theme): IconTint {
-  let tint = tints.get(theme);
-  if (!tint) {
-    const action = theme.palette.action;
-    tint = {
-      color: action.active,
-      hover: theme.alpha(action.active, action.hoverOpacity),
-      disabled: action.disabled,
-      size: theme.typography.pxToRem(24),
-    };
-    tints.set(theme, tint);
-  }
-  return tint;
-}
+export const iconTint: (theme: Theme) => IconTint = perTheme((theme) => {
+  const action = theme.palette.action;
+  return {
+    color: action.active,
+    hover: theme.alpha(action.active, action.hoverOpacity),
+    disabled: action.disabled,
+    size: theme.typography.pxToRem(24),
+  };
+});
 
 export interface IconInkButtonProps extends Omit<InkButtonProps, 'color'> {
   readonly tint: IconTint;

@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import { InkButton, type InkButtonProps } from './InkButton';
+import { perTheme } from './perTheme';
 import './textButton.css';
 import './touchTarget.css';
 
@@ -9,37 +10,30 @@ export interface ButtonLook {
   readonly vars: CSSProperties;
 }
 
-const looks = new WeakMap<Theme, ButtonLook>();
-
 /** A text button's type and colours of a theme (read once per theme), in the inherited colour. */
-export function buttonLook(theme: Theme): ButtonLook {
-  let look = looks.get(theme);
-  if (!look) {
-    const { button, pxToRem } = theme.typography;
-    const { palette } = theme;
-    const light = palette.mode === 'light';
-    const hover = theme.alpha(palette.text.primary, palette.action.hoverOpacity);
-    look = {
-      vars: {
-        '--prankle-button-font': button.fontFamily,
-        '--prankle-button-weight': String(button.fontWeight),
-        '--prankle-button-size':
-          typeof button.fontSize === 'number' ? pxToRem(button.fontSize) : button.fontSize,
-        '--prankle-button-line': String(button.lineHeight),
-        '--prankle-button-spacing': button.letterSpacing,
-        '--prankle-button-case': button.textTransform,
-        '--prankle-button-radius': `${theme.shape.borderRadius}px`,
-        '--prankle-button-disabled': palette.action.disabled,
-        '--prankle-button-disabled-bg': palette.action.disabledBackground,
-        '--prankle-button-contained': light ? palette.grey[300] : palette.grey[800],
-        '--prankle-button-contained-hover': light ? palette.grey.A100 : palette.grey[700],
-        '--prankle-button-hover': hover,
-      } as CSSProperties,
-    };
-    looks.set(theme, look);
-  }
-  return look;
-}
+export const buttonLook: (theme: Theme) => ButtonLook = perTheme((theme) => {
+  const { button, pxToRem } = theme.typography;
+  const { palette } = theme;
+  const light = palette.mode === 'light';
+  const hover = theme.alpha(palette.text.primary, palette.action.hoverOpacity);
+  return {
+    vars: {
+      '--prankle-button-font': button.fontFamily,
+      '--prankle-button-weight': String(button.fontWeight),
+      '--prankle-button-size':
+        typeof button.fontSize === 'number' ? pxToRem(button.fontSize) : button.fontSize,
+      '--prankle-button-line': String(button.lineHeight),
+      '--prankle-button-spacing': button.letterSpacing,
+      '--prankle-button-case': button.textTransform,
+      '--prankle-button-radius': `${theme.shape.borderRadius}px`,
+      '--prankle-button-disabled': palette.action.disabled,
+      '--prankle-button-disabled-bg': palette.action.disabledBackground,
+      '--prankle-button-contained': light ? palette.grey[300] : palette.grey[800],
+      '--prankle-button-contained-hover': light ? palette.grey.A100 : palette.grey[700],
+      '--prankle-button-hover': hover,
+    } as CSSProperties,
+  };
+});
 
 export interface TextInkButtonProps extends InkButtonProps {
   readonly look: ButtonLook;

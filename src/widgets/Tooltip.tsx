@@ -14,6 +14,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { perTheme } from './perTheme';
 import { placeTooltip, type TooltipPlace, tooltipTransform } from './tooltipPlacement';
 import './tooltip.css';
 
@@ -37,29 +38,22 @@ export interface TooltipLook {
   readonly vars: CSSProperties;
 }
 
-const looks = new WeakMap<Theme, TooltipLook>();
-
-export function tooltipLook(theme: Theme): TooltipLook {
-  let look = looks.get(theme);
-  if (!look) {
-    const typography = theme.typography;
-    look = {
-      vars: {
-        '--prankle-tooltip-z': String(theme.zIndex.tooltip),
-        '--prankle-tooltip-bg': theme.alpha(theme.palette.grey[700], 0.92),
-        '--prankle-tooltip-radius': `${theme.shape.borderRadius}px`,
-        '--prankle-tooltip-fg': theme.palette.common.white,
-        '--prankle-tooltip-font': typography.fontFamily,
-        '--prankle-tooltip-size': typography.pxToRem(11),
-        '--prankle-tooltip-weight': String(typography.fontWeightMedium),
-        '--prankle-tooltip-touch-size': typography.pxToRem(14),
-        '--prankle-tooltip-touch-weight': String(typography.fontWeightRegular),
-      } as CSSProperties,
-    };
-    looks.set(theme, look);
-  }
-  return look;
-}
+export const tooltipLook: (theme: Theme) => TooltipLook = perTheme((theme) => {
+  const typography = theme.typography;
+  return {
+    vars: {
+      '--prankle-tooltip-z': String(theme.zIndex.tooltip),
+      '--prankle-tooltip-bg': theme.alpha(theme.palette.grey[700], 0.92),
+      '--prankle-tooltip-radius': `${theme.shape.borderRadius}px`,
+      '--prankle-tooltip-fg': theme.palette.common.white,
+      '--prankle-tooltip-font': typography.fontFamily,
+      '--prankle-tooltip-size': typography.pxToRem(11),
+      '--prankle-tooltip-weight': String(typography.fontWeightMedium),
+      '--prankle-tooltip-touch-size': typography.pxToRem(14),
+      '--prankle-tooltip-touch-weight': String(typography.fontWeightRegular),
+    } as CSSProperties,
+  };
+});
 
 // Shared by every tooltip: one that opens soon after another closed opens without the delay.
 let soonAfter = false;
